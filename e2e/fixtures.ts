@@ -1,0 +1,74 @@
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+
+export type FaultMode = 401 | 500 | 502 | 'timeout' | 'drop';
+
+export interface Faults {
+  /** Make `path` (e.g. "/api/blade-user/detail") answer with `mode`, for `times` answers (all, when absent). */
+  set(path: string, mode: FaultMode, times?: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const DEMO = {
+  full: { phone: '13800000000', password: 'Vantrel@2026' },
+  restricted: { phone: '13800000001', password: 'Vantrel@2026' },
+  unitCode: 'VANTREL2026',
+  smsCode: '246810',
+} as const;
+
+/** Texts that the browser prints for answers the tests provoke on purpose (401, 500, dropped connections). */
+const EXPECTED_NOISE = [/Failed to load resource/i, /net::ERR_/i];
+
+/**
+ * Signs in through the sign-in screen as a user would and waits for the home shell.
+ * Defaults to the demo account with every module.
+ */
+export async function signIn(page: Page, phone: string = DEMO.full.phone, password: string = DEMO.full.password) {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await tickAgreement(page);
+  await page.getByText(/^登\s+录$/).click();
+  await expect(page.locator('.home-tabbar, [data-page="/pages/index/index"]').first()).toBeVisible();
+}
+
+/** Ticks the agreement box of the sign-in screen unless it is ticked already. */
+export async function tickAgreement(page: Page) {
+  const box = page.getByRole('checkbox', { name: /已阅读并同意/ });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.locator('.van-checkbox__icon').click();
+}
+
+function faultsFor(request: APIRequestContext): Faults {
+  return {
+    async set(path, mode, times) {
+      const r = await request.post('/__faults', { data: { path, mode, times } });
+      expect(r.ok()).toBeTruthy();
+    },
+    async clear() {
+      await request.delete('/__faults');
+    },
+  };
+}
+
+export const test = base.extend<{ consoleErrors: string[]; faults: Faults }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() !== 'error') return;
+        const text = m.text();
+        if (!EXPECTED_NOISE.some((re) => re.test(text))) errors.push(`console: ${text}`);
+      });
+      await use(errors);
+      expect(errors, 'the page logged errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  faults: async ({ request }, use) => {
+    const f = faultsFor(request);
+    await use(f);
+    await f.clear();
+  },
+});
+
+export { expect };
