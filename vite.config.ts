@@ -13,7 +13,13 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
-    proxy: { '/api': 'http://127.0.0.1:8787', '/uploads': 'http://127.0.0.1:8787' },
+    // `npm run dev` talks to a demo server started beside it (`npm run serve`).
+    proxy: {
+      '/wss': { target: 'ws://127.0.0.1:8787', ws: true },
+      ...Object.fromEntries(
+      ['/api', '/shared', '/uploads', '/web', '/media', '/static/demo'].map((p) => [p, 'http://127.0.0.1:8787']),
+      ),
+    },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {

@@ -1,0 +1,72 @@
+// buildServer(): the demo server as a Fastify instance, used by main.ts and by the tests (app.inject).
+
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import { createCore, type RouteModule, type ServerContext } from './context';
+import { installFaults } from './faults';
+import { installCors, installErrorAnswers, installRequestLog } from './http';
+import { AccountStore } from './lib/accounts';
+import { AttemptLimiter } from './lib/attempts';
+import { createRsaKeys } from './lib/rsa';
+import { SmsService } from './lib/sms';
+import { TokenStore } from './lib/tokens';
+import * as routeModules from './routes/index';
+import { seedUsers } from './seed/users';
+import { resolveSettings, type ServerOptions } from './settings';
+import { defaultDistDir, installStatic } from './static';
+
+export type { ServerOptions } from './settings';
+
+const EDITIONS = [
+  { edition: 'kovra', base: '' },
+  { edition: 'shared', base: '/shared' },
+] as const;
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(opts, opts.distDir === undefined ? defaultDistDir() : null);
+  const now = opts.now ?? Date.now;
+  const log = opts.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+
+  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, forceCloseConnections: true });
+  const core = createCore({
+    settings,
+    now,
+    log,
+    accounts: new AccountStore(),
+    tokens: new TokenStore(settings.tokenTtlMs, now),
+    rsa: createRsaKeys(settings.rsaBits),
+    sms: new SmsService(now, log, settings.smsCode),
+    loginFailures: new AttemptLimiter(5, 10 * 60_000, now),
+  });
+  await seedUsers(core.accounts, core.random('users'), settings.demoPassword, now());
+  app.decorate('vantrel', core);
+
+  installCors(app, settings.corsOrigins);
+  installRequestLog(app, log);
+  installErrorAnswers(app, log);
+  if (settings.faults) installFaults(app, settings.faultHoldMs, log);
+
+  await app.register(formbody, { bodyLimit: settings.bodyLimit });
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
+  await app.register(websocket);
+
+  const modules = Object.values(routeModules) as RouteModule[];
+  const outside: { base: string; fn: (app: FastifyInstance) => void | Promise<void> }[] = [];
+  for (const { edition, base } of EDITIONS) {
+    const ctx: ServerContext = { ...core, edition, base, atBase: (fn) => outside.push({ base, fn }) };
+    await app.register(
+      async (scope) => {
+        for (const mod of modules) await mod(scope, ctx);
+      },
+      { prefix: `${base}/api` },
+    );
+  }
+  for (const { base, fn } of outside) {
+    await app.register(async (scope) => fn(scope), { prefix: base });
+  }
+
+  await installStatic(app, settings);
+  return app;
+}

@@ -1,0 +1,83 @@
+// Cross-cutting HTTP behaviour: request log, error and not-found answers, CORS for the phone shell.
+
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { fail, MSG, oauthFail } from './envelope';
+import { InputError } from './lib/input';
+
+// Query keys whose values never reach the log.
+const SECRET_KEYS = /^(password\d?|newPassword\d?|token|access_token|validate|value|code|randomId)$/i;
+
+export function safeUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = new URLSearchParams(url.slice(q + 1));
+  for (const key of [...params.keys()]) if (SECRET_KEYS.test(key)) params.set(key, '***');
+  return `${url.slice(0, q)}?${params.toString()}`;
+}
+
+export function installRequestLog(app: FastifyInstance, log: (line: string) => void): void {
+  // Method, address (secret query values masked), status and time only: no headers, no bodies.
+  app.addHook('onResponse', async (req, reply) => {
+    log(`${req.method} ${safeUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
+  });
+}
+
+function isApiPath(url: string): boolean {
+  return /^(\/shared)?\/api(\/|\?|$)/.test(url);
+}
+
+const FASTIFY_MESSAGES: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: MSG.badJson,
+  FST_ERR_CTP_EMPTY_JSON_BODY: MSG.badJson,
+  FST_ERR_CTP_BODY_TOO_LARGE: MSG.tooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: MSG.badRequest,
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传文件',
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_PARTS_LIMIT: '上传内容过多',
+  FST_FIELDS_LIMIT: '上传内容过多',
+  FST_PROTO_VIOLATION: MSG.badRequest,
+};
+
+export function installErrorAnswers(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const oauth = (req.routeOptions.config as { oauth?: boolean } | undefined)?.oauth === true;
+    let status: number;
+    let msg: string;
+    if (err instanceof InputError) {
+      status = err.statusCode;
+      msg = err.message;
+    } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+      status = err.statusCode === 406 ? 400 : err.statusCode;
+      msg = FASTIFY_MESSAGES[err.code] ?? MSG.badRequest;
+    } else {
+      log(`[error] ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
+      return reply.code(500).send(fail(500, MSG.serverError));
+    }
+    return reply.code(status).send(oauth ? oauthFail(400, msg) : fail(400, msg));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(fail(404, isApiPath(req.url) ? MSG.notFound : '资源不存在'));
+  });
+}
+
+const CORS_HEADERS = 'Authorization, Blade-Auth, User-Type, Content-Type, clientSys, version_, permission';
+
+/** Lets the phone shell (another origin) call the API; only the listed origins. */
+export function installCors(app: FastifyInstance, origins: readonly string[]): void {
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', CORS_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+}
