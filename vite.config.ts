@@ -26,5 +26,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's per-component style imports are CSS files that Node cannot load; let Vite transform them.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -49,7 +49,17 @@ function faultsFor(request: APIRequestContext): Faults {
   };
 }
 
-export const test = base.extend<{ consoleErrors: string[]; faults: Faults }>({
+export const test = base.extend<{ consoleErrors: string[]; faults: Faults; consentGiven: boolean }>({
+  /** The first-run consent was given on an earlier run; a test of the consent dialog sets this to false. */
+  consentGiven: [true, { option: true }],
+  page: async ({ page, consentGiven }, use) => {
+    if (consentGiven) {
+      await page.addInitScript(() => {
+        if (!localStorage.getItem('CapacitorStorage.privacyAgreed')) localStorage.setItem('CapacitorStorage.privacyAgreed', '1');
+      });
+    }
+    await use(page);
+  },
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

@@ -1,0 +1,105 @@
+// App-wide event bus. Pages and popup windows are separate Vue apps that must share no memory, so every
+// listener gets its own deep copy of the payload: a listener that mutates what it received cannot reach the
+// sender, and a sender that mutates its object after sending cannot reach a listener.
+import mitt from 'mitt';
+
+type Listener = (payload: unknown) => void;
+type Wrapped = (payload: unknown) => void;
+
+const emitter = mitt<Record<string, unknown>>();
+/** original listener -> the wrappers registered for it, per event name */
+const wrappers = new Map<string, Map<Listener, Wrapped[]>>();
+
+function report(err: unknown): void {
+  // A failing listener must not stop the others; rethrow later so the fault still shows.
+  queueMicrotask(() => {
+    throw err;
+  });
+}
+
+/**
+ * A structured clone of the payload. Values that cannot be cloned (functions, DOM nodes, class instances
+ * holding them) are copied as JSON would copy them (functions dropped), which is what a payload that crosses to
+ * another window can carry at all. A payload that not even JSON can copy (a cycle through such a value) is refused.
+ */
+export function clonePayload<T>(payload: T): T {
+  if (payload === undefined || payload === null || typeof payload !== 'object') {
+    if (typeof payload === 'function' || typeof payload === 'symbol') return undefined as T;
+    return payload;
+  }
+  try {
+    return structuredClone(payload);
+  } catch {
+    try {
+      const text = JSON.stringify(payload);
+      return (text === undefined ? undefined : JSON.parse(text)) as T;
+    } catch (err) {
+      throw new TypeError(`event payload cannot be copied: ${(err as Error).message}`);
+    }
+  }
+}
+
+function track(name: string, fn: Listener, wrapped: Wrapped): void {
+  let byFn = wrappers.get(name);
+  if (!byFn) wrappers.set(name, (byFn = new Map()));
+  const list = byFn.get(fn) ?? [];
+  list.push(wrapped);
+  byFn.set(fn, list);
+}
+
+function untrack(name: string, fn: Listener, wrapped: Wrapped): void {
+  const list = wrappers.get(name)?.get(fn);
+  if (!list) return;
+  const i = list.indexOf(wrapped);
+  if (i >= 0) list.splice(i, 1);
+  if (list.length === 0) wrappers.get(name)?.delete(fn);
+}
+
+export const eventBus = {
+  /** Sends `payload` (copied) to every listener of `name`. Throws TypeError when the payload cannot be copied. */
+  $emit(name: string, payload?: unknown): void {
+    const master = clonePayload(payload);
+    emitter.emit(name, master);
+  },
+  $on<T = unknown>(name: string, fn: (payload: T) => void): void {
+    const listener = fn as Listener;
+    const wrapped: Wrapped = (master) => {
+      try {
+        listener(structuredClone(master));
+      } catch (err) {
+        report(err);
+      }
+    };
+    track(name, listener, wrapped);
+    emitter.on(name, wrapped);
+  },
+  $once<T = unknown>(name: string, fn: (payload: T) => void): void {
+    const listener = fn as Listener;
+    const wrapped: Wrapped = (master) => {
+      emitter.off(name, wrapped);
+      untrack(name, listener, wrapped);
+      try {
+        listener(structuredClone(master));
+      } catch (err) {
+        report(err);
+      }
+    };
+    track(name, listener, wrapped);
+    emitter.on(name, wrapped);
+  },
+  /** Removes `fn` from `name`, or every listener of `name` when `fn` is absent. */
+  $off<T = unknown>(name: string, fn?: (payload: T) => void): void {
+    if (!fn) {
+      emitter.off(name);
+      wrappers.delete(name);
+      return;
+    }
+    const listener = fn as Listener;
+    for (const wrapped of [...(wrappers.get(name)?.get(listener) ?? [])]) {
+      emitter.off(name, wrapped);
+      untrack(name, listener, wrapped);
+    }
+  },
+};
+
+export type EventBus = typeof eventBus;

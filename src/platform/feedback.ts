@@ -1,0 +1,61 @@
+// Toasts, the loading indicator, modal dialogs and the action sheet, on Vant.
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import type { ModalOptions, ModalResult, ToastOptions } from './types';
+
+const BRAND = '#DA2429';
+/** which kind of toast is on screen, so hideLoading never closes a message toast shown after it */
+let showing: 'none' | 'toast' | 'loading' = 'none';
+
+export const feedback = {
+  showToast(o: ToastOptions): void {
+    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
+    showing = 'toast';
+    showToast({
+      message: o.title,
+      type,
+      forbidClick: o.mask ?? false,
+      duration: o.duration ?? 1500,
+      onClose: () => {
+        if (showing === 'toast') showing = 'none';
+      },
+    });
+  },
+  hideToast(): void {
+    showing = 'none';
+    closeToast();
+  },
+  /** The loading indicator; with `mask` (the default) it blocks touches until hidden. */
+  showLoading(o: { title?: string; mask?: boolean } = {}): void {
+    showing = 'loading';
+    showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0 });
+  },
+  hideLoading(): void {
+    if (showing !== 'loading') return;
+    showing = 'none';
+    closeToast();
+  },
+  async showModal(o: ModalOptions): Promise<ModalResult> {
+    const options = {
+      title: o.title ?? '',
+      message: o.content ?? '',
+      confirmButtonText: o.confirmText ?? '确定',
+      confirmButtonColor: BRAND,
+      cancelButtonText: o.cancelText ?? '取消',
+      teleport: document.getElementById('app') ? '#app' : 'body',
+    };
+    try {
+      if (o.showCancel === false) await showDialog(options);
+      else await showConfirmDialog(options);
+      return { confirm: true, cancel: false };
+    } catch {
+      return { confirm: false, cancel: true };
+    }
+  },
+  /** Resolves with the chosen row; rejects with {errMsg} when the sheet is dismissed. */
+  async showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number }> {
+    const { openActionSheet } = await import('./actionSheet');
+    return openActionSheet(o.itemList);
+  },
+};

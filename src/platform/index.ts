@@ -1,0 +1,25 @@
+// The platform layer: the only code that touches Vant controllers, Capacitor plugins, browser globals,
+// WebSocket and XHR/fetch. Everything else imports from here (or from the single module it needs).
+export * from './types';
+export { pageStack, registerRoutes, findRoute, entryRoute } from './pageStack';
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, usePage } from './pageHooks';
+export { installBackHandling } from './backHandling';
+export { parseUrl } from './url';
+export { default as PageStackHost } from './PageStackHost.vue';
+export { default as PagedList } from './PagedList.vue';
+export { eventBus, clonePayload } from './eventBus';
+export { getPopup, setPopupAppInstaller } from './popupWindow';
+export { bindRenderLayer, type RenderModule } from './renderLayer';
+export { storage, setPreferencesBackend, type PreferencesBackend } from './storage';
+export { secureStore, setSecureBackend } from './secureStore';
+export type { SecureBackend } from './webSecureStore';
+export { feedback } from './feedback';
+export { system, onAppStateChange } from './system';
+export { createChildWebView, type ChildWebViewOptions } from './webview';
+export { getTransport, setTransport, toQueryString } from './transport';
+export { connectSocket } from './socket';
+export { chooseImage, chooseVideo, chooseFile } from './pickers';
+export { createAudio, type AudioHandle } from './audio';
+export { setClipboardData } from './clipboard';
+export { scrollElementTo } from './scroll';
+export { isNative } from './native';

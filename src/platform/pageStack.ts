@@ -1,0 +1,250 @@
+// The page stack: live pages, the top one on screen. Each operation runs after the previous one has
+// finished, so two quick taps cannot interleave their pushes. Hook order follows the usual phone-app model:
+//   push:     old.onHide, new.onLoad(query), new.onShow
+//   replace:  old.onUnload, new.onLoad, new.onShow
+//   relaunch: every old page onUnload (top first), new.onLoad, new.onShow
+//   back(n):  the n top pages onUnload (top first), the uncovered page onShow
+import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue';
+import type { PageRecord, RouteDef } from './types';
+import { parseUrl } from './url';
+import { beginHost, callHooks, createHookSet, type HookHost } from './pageHooks';
+import { scrollElementTo } from './scroll';
+
+export interface PageEntry extends HookHost {
+  comp: Component;
+  title: Ref<string>;
+  scrollEl: HTMLElement | null;
+  frameEl: HTMLElement | null;
+  /** where the page's popup windows are mounted */
+  popupRoot: HTMLElement | null;
+  savedScrollTop: number;
+}
+
+export type StackMotion = 'push' | 'back' | 'none';
+
+const routesByPath = new Map<string, RouteDef>();
+const loaded = new Map<RouteDef, Component>();
+const entries = shallowReactive<PageEntry[]>([]);
+/** the kind of the last change, for the host's slide */
+export const stackMotion = ref<StackMotion>('none');
+let nextId = 1;
+let queue: Promise<unknown> = Promise.resolve();
+let historyEnabled = typeof window !== 'undefined' && typeof history !== 'undefined';
+
+export function registerRoutes(routes: RouteDef[]): void {
+  for (const r of routes) routesByPath.set(r.path, r);
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return routesByPath.get(parseUrl(path).path);
+}
+
+export function entryRoute(): RouteDef | undefined {
+  return [...routesByPath.values()].find((r) => r.entry);
+}
+
+/** The live entries (the host renders them). */
+export function stackEntries(): readonly PageEntry[] {
+  return entries;
+}
+
+/** Tests run without browser history. */
+export function setHistorySync(on: boolean): void {
+  historyEnabled = on;
+}
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function componentOf(route: RouteDef): Promise<Component> {
+  const cached = loaded.get(route);
+  if (cached) return cached;
+  const mod = (await route.component()) as { default?: Component } | Component;
+  const comp = markRaw(((mod as { default?: Component }).default ?? mod) as Component);
+  loaded.set(route, comp);
+  return comp;
+}
+
+async function resolve(url: string): Promise<{ route: RouteDef; record: PageRecord; comp: Component }> {
+  const parsed = parseUrl(url);
+  const route = routesByPath.get(parsed.path);
+  if (!route) throw new Error(`unknown page: ${parsed.path}`);
+  const comp = await componentOf(route);
+  return { route, comp, record: { id: nextId++, route, url: parsed.url, query: parsed.query } };
+}
+
+function createEntry(record: PageRecord, comp: Component): PageEntry {
+  const entry: PageEntry = {
+    record,
+    comp,
+    hooks: createHookSet(),
+    loaded: false,
+    visible: true,
+    unloaded: false,
+    cleanups: [],
+    title: ref(record.route.title),
+    scrollEl: null,
+    frameEl: null,
+    popupRoot: null,
+    savedScrollTop: 0,
+    el: () => entry.scrollEl,
+    scrollTo: (top, duration = 300) => {
+      if (entry.scrollEl) void scrollElementTo(entry.scrollEl, top, duration);
+    },
+  };
+  return markRaw(entry);
+}
+
+function hide(e: PageEntry): void {
+  if (!e.visible) return;
+  e.savedScrollTop = e.scrollEl?.scrollTop ?? 0;
+  e.visible = false;
+  callHooks(e, 'hide');
+}
+
+function show(e: PageEntry): void {
+  if (e.visible) return;
+  e.visible = true;
+  if (e.scrollEl && e.scrollEl.scrollTop !== e.savedScrollTop) e.scrollEl.scrollTop = e.savedScrollTop;
+  callHooks(e, 'show');
+}
+
+function unload(e: PageEntry): void {
+  if (e.unloaded) return;
+  e.visible = false;
+  callHooks(e, 'unload');
+  e.unloaded = true;
+  for (const fn of e.cleanups.splice(0)) {
+    try {
+      fn();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
+
+/** After the host has rendered the new top page; without a host (tests, before mount) the hooks run here. */
+async function settle(e: PageEntry | undefined, historyMode: 'push' | 'replace' | 'none'): Promise<void> {
+  await nextTick();
+  if (e && !e.loaded) beginHost(e);
+  syncHistory(historyMode);
+}
+
+function syncHistory(mode: 'push' | 'replace' | 'none'): void {
+  const top = entries[entries.length - 1];
+  if (!historyEnabled || mode === 'none' || !top) return;
+  const hash = `#${top.record.url}`;
+  const state = { vantrelDepth: entries.length };
+  if (mode === 'push') history.pushState(state, '', hash);
+  else history.replaceState(state, '', hash);
+}
+
+function top(): PageEntry | undefined {
+  return entries[entries.length - 1];
+}
+
+async function backNow(n: number, historyMode: 'replace' | 'none'): Promise<void> {
+  const count = Math.min(Math.max(1, Math.floor(n) || 1), entries.length - 1);
+  if (count <= 0) return;
+  stackMotion.value = 'back';
+  const removed = entries.slice(-count).reverse();
+  removed.forEach(unload);
+  entries.splice(entries.length - count, count);
+  const uncovered = top();
+  if (uncovered) show(uncovered);
+  await settle(undefined, historyMode);
+}
+
+async function pushNow(url: string, historyMode: 'push' | 'replace' | 'none'): Promise<void> {
+  const { record, comp } = await resolve(url);
+  const prev = top();
+  if (prev) hide(prev);
+  const entry = createEntry(record, comp);
+  stackMotion.value = prev ? 'push' : 'none';
+  entries.push(entry);
+  await settle(entry, prev || historyMode === 'none' ? historyMode : 'replace');
+}
+
+async function replaceNow(url: string, historyMode: 'replace' | 'none'): Promise<void> {
+  const { record, comp } = await resolve(url);
+  const prev = top();
+  if (prev) unload(prev);
+  const entry = createEntry(record, comp);
+  stackMotion.value = prev ? 'push' : 'none';
+  entries.splice(Math.max(0, entries.length - 1), prev ? 1 : 0, entry);
+  await settle(entry, historyMode);
+}
+
+export const pageStack = {
+  push(url: string): Promise<void> {
+    return enqueue(() => pushNow(url, 'push'));
+  },
+  replace(url: string): Promise<void> {
+    return enqueue(() => replaceNow(url, 'replace'));
+  },
+  relaunch(url: string): Promise<void> {
+    return enqueue(async () => {
+      const { record, comp } = await resolve(url);
+      [...entries].reverse().forEach(unload);
+      const entry = createEntry(record, comp);
+      stackMotion.value = 'none';
+      entries.splice(0, entries.length, entry);
+      await settle(entry, 'replace');
+    });
+  },
+  /** Closes the n top pages; never the last one (back at the bottom page does nothing). */
+  back(n = 1): Promise<void> {
+    return enqueue(() => backNow(n, 'replace'));
+  },
+  current(): PageRecord | undefined {
+    return top()?.record;
+  },
+  pages(): readonly PageRecord[] {
+    return entries.map((e) => e.record);
+  },
+  /** Scrolls the top page. */
+  scrollTo(scrollTop: number, duration = 300): void {
+    top()?.scrollTo(scrollTop, duration);
+  },
+};
+
+/**
+ * The browser moved in its history (back or forward button, or an address typed into the bar). Entries this
+ * stack wrote carry their depth: going back to a lower depth closes pages; forward or a typed address opens
+ * the page in the address. History itself is not written again, except to stamp a typed entry.
+ */
+export function historyNavigated(state: unknown, hash: string): Promise<void> {
+  return enqueue(async () => {
+    const depth = (state as { vantrelDepth?: unknown } | null)?.vantrelDepth;
+    const url = parseUrl(hash.replace(/^#/, '') || '/').url;
+    if (typeof depth === 'number' && depth < entries.length) {
+      await backNow(entries.length - Math.max(1, depth), 'none');
+      return;
+    }
+    if (url === top()?.record.url) return;
+    if (!routesByPath.has(parseUrl(url).path)) {
+      syncHistory('replace');
+      return;
+    }
+    if (typeof depth === 'number' && depth === entries.length) {
+      // back to an entry written before a reload or relaunch: show its page in place of the top one
+      await replaceNow(url, 'none');
+      return;
+    }
+    await pushNow(url, typeof depth === 'number' ? 'none' : 'replace');
+  });
+}
+
+/** Entry of the top page (system bar title, popups). */
+export function topEntry(): PageEntry | undefined {
+  return top();
+}
+
+/** Sets the title of the top page's system bar. */
+export function setTopTitle(text: string): void {
+  const t = top();
+  if (t) t.title.value = text;
+}

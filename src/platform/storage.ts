@@ -1,0 +1,98 @@
+// The key-value store. Pages read it synchronously, so the whole store is loaded into memory once before
+// the app mounts (init) and every change is written through to Capacitor Preferences in the background.
+// Secrets (the access token) are written to the secure store instead; callers use the same key names.
+import { secureStore } from './secureStore';
+
+/** The persistent backend; Capacitor Preferences in the app, a fake in tests. */
+export interface PreferencesBackend {
+  get(o: { key: string }): Promise<{ value: string | null }>;
+  set(o: { key: string; value: string }): Promise<void>;
+  remove(o: { key: string }): Promise<void>;
+  clear(): Promise<void>;
+  keys(): Promise<{ keys: string[] }>;
+}
+
+const SECRET_KEYS = new Set(['token']);
+
+let prefs: PreferencesBackend | undefined;
+const memory = new Map<string, string>();
+let pending: Promise<unknown> = Promise.resolve();
+
+/** Resolves to a holder, not the plugin: a Capacitor plugin proxy must never be the value of a promise. */
+async function preferences(): Promise<{ p: PreferencesBackend }> {
+  prefs ??= (await import('@capacitor/preferences')).Preferences;
+  return { p: prefs };
+}
+
+/** Tests swap the Preferences backend. */
+export function setPreferencesBackend(b: PreferencesBackend | undefined): void {
+  prefs = b;
+}
+
+function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Writes run one after another, in the order of the calls, so the last write of a key wins on disk too. */
+function writeThrough(op: () => Promise<unknown>): void {
+  pending = pending.then(op).catch((err: unknown) => {
+    console.error('storage write failed', err);
+  });
+}
+
+export const storage = {
+  /** Loads the store into memory. Awaited before the app mounts; later calls reload. */
+  async init(): Promise<void> {
+    await pending;
+    const { p } = await preferences();
+    const { keys } = await p.keys();
+    const entries = await Promise.all(keys.map(async (key) => [key, (await p.get({ key })).value] as const));
+    memory.clear();
+    for (const [key, value] of entries) {
+      if (value === null) continue;
+      if (SECRET_KEYS.has(key)) {
+        // A secret found in plain preferences (an older build wrote it there): move it to the secure store.
+        await secureStore.set(key, value);
+        await p.remove({ key });
+      }
+      memory.set(key, value);
+    }
+    for (const key of SECRET_KEYS) {
+      const secret = await secureStore.get(key).catch(() => null);
+      if (secret !== null) memory.set(key, secret);
+    }
+  },
+  /** The stored text, "" when the key is missing. */
+  get(key: string): string {
+    return memory.get(key) ?? '';
+  },
+  set(key: string, value: string): void {
+    const text = toText(value);
+    memory.set(key, text);
+    if (SECRET_KEYS.has(key)) writeThrough(() => secureStore.set(key, text));
+    else writeThrough(async () => (await preferences()).p.set({ key, value: text }));
+  },
+  remove(key: string): void {
+    memory.delete(key);
+    if (SECRET_KEYS.has(key)) writeThrough(() => secureStore.remove(key));
+    else writeThrough(async () => (await preferences()).p.remove({ key }));
+  },
+  /** Empties the store, the secrets it keeps included. */
+  clear(): void {
+    memory.clear();
+    writeThrough(async () => {
+      await (await preferences()).p.clear();
+      for (const key of SECRET_KEYS) await secureStore.remove(key);
+    });
+  },
+  /** Every key present (tests and diagnostics). */
+  keys(): string[] {
+    return [...memory.keys()];
+  },
+  /** Resolves when every write so far has reached the backends. */
+  flush(): Promise<void> {
+    return pending.then(() => undefined);
+  },
+};
