@@ -52,3 +52,6 @@ export function ensureChromium() {
   );
   process.exit(1);
 }
+
+// `node scripts/chromium.mjs` makes sure a Chromium is there before any test needs one.
+if (import.meta.url === `file://${process.argv[1]}`) console.log(`Chromium: ${ensureChromium()}`);

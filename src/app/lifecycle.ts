@@ -1,0 +1,126 @@
+// The application object: global properties, launch decision, foreground/background hooks.
+import type { App } from 'vue';
+import { storage } from '@/platform/storage';
+import { system } from '@/platform/system';
+import { pageStack } from '@/platform/pageStack';
+import { apiconfig } from '@/common/apiconfig';
+import { get, post, LOGIN_PATH } from '@/common/http';
+import { filterDayTime, filterPhone, filterTime } from '@/common/filters';
+import { signInClearing } from '@/common/session';
+import { baseImgSrc, baseMainColor, brandServerUrls } from './brand';
+import { ensureConsent } from './consent';
+import { globalData } from './globalData';
+import { settings } from './settings';
+import { updateCheck } from './updateCheck';
+
+export { signInClearing } from '@/common/session';
+
+export const HOME_PATH = '/pages/index/index';
+const DAY_MS = 86400000;
+/** A sign-in unused for more than this many days lapses at launch. */
+export const LOGIN_MAX_AGE_DAYS = 15;
+
+/** The platform name the templates see: browsers lay out like Android. */
+export function templatePlatform(): 'ios' | 'android' {
+  return system.info().platform === 'ios' ? 'ios' : 'android';
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    apiconfig: typeof apiconfig;
+    post: typeof post;
+    get: typeof get;
+    $platform: 'ios' | 'android';
+    $anomaly: boolean;
+    $appMask: string;
+    $baseImgSrc: string;
+    $baseMainColor: string;
+    filterTime: typeof filterTime;
+    filterDayTime: typeof filterDayTime;
+    filterPhone: typeof filterPhone;
+  }
+}
+
+export function installGlobals(app: App): void {
+  const info = system.info();
+  const g = app.config.globalProperties;
+  g.apiconfig = apiconfig;
+  g.post = post;
+  g.get = get;
+  g.$platform = templatePlatform();
+  g.$anomaly = info.notch;
+  g.$appMask = settings.appMask;
+  g.$baseImgSrc = baseImgSrc;
+  g.$baseMainColor = baseMainColor;
+  g.filterTime = filterTime;
+  g.filterDayTime = filterDayTime;
+  g.filterPhone = filterPhone;
+}
+
+/** Chooses the brand's server once: an address already pointing at either server is kept. */
+export function checkApi(): void {
+  if (globalData.apiUrl.includes(settings.kovraApiUrl) || globalData.apiUrl.includes(settings.sharedApiUrl)) return;
+  const urls = brandServerUrls(settings.appMask);
+  globalData.apiUrl = urls.apiUrl;
+  globalData.wsApiUrl = urls.wsApiUrl;
+}
+
+/** Days since `loginTime`, rounded to two decimals; 0 when none (or not a time) is stored. */
+export function loginAgeDays(loginTime: string, now: number): number {
+  if (!loginTime) return 0;
+  const t = Number(loginTime);
+  if (!Number.isFinite(t)) return 0;
+  return Math.round(((now - t) / DAY_MS) * 100) / 100;
+}
+
+function closeSplash(): void {
+  Promise.resolve(system.closeSplash()).catch(() => undefined);
+}
+
+function isLoginPage(path: string): boolean {
+  const p = path.replace(/^\/+/, '').split('?')[0] ?? '';
+  // an empty launch path is the entry page, which is the sign-in page
+  return p === '' || `/${p}` === LOGIN_PATH;
+}
+
+function requestRsaKey(): void {
+  post<string>(apiconfig.getKey, {}, false, false).then(
+    (res) => {
+      if (res.code === 200 && typeof res.data === 'string') globalData.rsaKey = res.data;
+    },
+    () => undefined,
+  );
+}
+
+export async function onLaunch(options: { path: string }): Promise<void> {
+  if (!(await ensureConsent())) return;
+  checkApi();
+  const token = storage.get('token');
+  const age = loginAgeDays(storage.get('loginTime'), Date.now());
+  // not awaited: the sign-in screen is usable before the key arrives
+  requestRsaKey();
+  if (token && isLoginPage(options.path)) {
+    if (age > LOGIN_MAX_AGE_DAYS) {
+      signInClearing();
+      // set before the sign-in page opens, so it pre-fills the last account
+      globalData.overdue = true;
+      pageStack.relaunch(LOGIN_PATH).then(closeSplash, closeSplash);
+    } else {
+      pageStack.relaunch(HOME_PATH).then(closeSplash, closeSplash);
+    }
+  } else {
+    closeSplash();
+  }
+  void updateCheck();
+}
+
+export function onShow(): void {
+  if (globalData.apiUrl === '/api') checkApi();
+  if (globalData.isUpdate && !globalData.isShowModal) void updateCheck();
+}
+
+export function onHide(): void {
+  checkApi();
+  // signed out: nothing to keep fresh
+  if (storage.get('loginTime')) storage.set('loginTime', String(Date.now()));
+}

@@ -1,0 +1,68 @@
+// Every page of the app, with its window options and popup windows. Pages load lazily, one chunk each.
+import type { PopupDef, RouteDef } from '@/platform/types';
+
+type Options = Omit<RouteDef, 'path' | 'title' | 'bar' | 'component'>;
+
+const pages = import.meta.glob<unknown>('../pages/**/*.vue');
+
+function lazy(path: string): () => Promise<unknown> {
+  const key = `..${path.startsWith('/') ? path : `/${path}`}.vue`;
+  // A missing file fails the navigation to it, not the whole app.
+  return pages[key] ?? (() => Promise.reject(new Error(`page file missing: src${key.slice(2)}`)));
+}
+
+function page(path: string, title: string, bar: 'own' | 'system', options: Options = {}): RouteDef {
+  return { path, title, bar, ...options, component: lazy(path) };
+}
+
+/** A window anchored at the bottom: full width, 31% of the window high, under everything else. */
+function bottomPopup(id: string, path: string): PopupDef {
+  return { id, path, placement: 'bottom', height: '31%', zIndex: 1, component: lazy(path) };
+}
+
+function fullPopup(id: string, path: string, zIndex: number): PopupDef {
+  return { id, path, placement: 'full', height: '100%', zIndex, transparent: true, component: lazy(path) };
+}
+
+export const ENTRY_PATH = '/pages/login/index';
+
+export const routes: RouteDef[] = [
+  page('/pages/login/index', '登录', 'own', { entry: true, root: true }),
+  page('/pages/index/index', '首页', 'own', { noScroll: true }),
+  page('/pages/index/webpage', '', 'own'),
+  page('/pages/toolBox/examine', '智能审核', 'own', {
+    popups: [
+      bottomPopup('examineResult', 'pages/toolBox/popups/ex_result'),
+      fullPopup('examinePopup', 'pages/toolBox/popups/examine_popup', 20),
+    ],
+  }),
+  page('/pages/toolBox/online', '智能校对', 'own', { resize: true }),
+  page('/pages/toolBox/docDetail', '详情', 'own', {
+    popups: [bottomPopup('docResult', 'pages/toolBox/popups/doc_result')],
+  }),
+  page('/pages/index/detail', '详情', 'own', { reachBottom: 150 }),
+  page('/pages/sentiment/detail', '舆情详情', 'own', {
+    reachBottom: 200,
+    popups: [bottomPopup('sentimentResult', 'pages/sentiment/popups/result')],
+  }),
+  page('/pages/inspection/reports', '巡检报告', 'own'),
+  page('/pages/inspection/violations', '违规数据', 'own'),
+  page('/pages/inspection/violationsDetail', '违规详情', 'own', {
+    reachBottom: 200,
+    popups: [bottomPopup('violationsResult', 'pages/inspection/popups/result')],
+  }),
+  page('/pages/inspection/popups/result', '巡检子窗体', 'own', { popupPage: true }),
+  page('/pages/index/unitlist', '全部媒体', 'own'),
+  page('/pages/index/unitIndex', '', 'own'),
+  page('/pages/login/register', '注册账号', 'system'),
+  page('/pages/login/register2', '注册账号', 'system'),
+  page('/pages/my/index', '个人中心', 'own'),
+  page('/pages/my/changePwd', '修改密码', 'system'),
+  page('/pages/my/securityVerifiy', '安全验证', 'system', { resize: true }),
+  page('/pages/my/userDetail', '用户信息', 'system'),
+  page('/pages/my/version', '功能介绍', 'own'),
+  page('/pages/my/agreement', '服务协议', 'own'),
+  page('/pages/my/privacyPolicy', '隐私政策', 'own'),
+  page('/pages/search/index', '全局搜索', 'own', { resize: true }),
+  page('/pages/my/avatarCropper', '头像裁剪', 'system', { barColor: '#000000' }),
+];

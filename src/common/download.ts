@@ -1,0 +1,32 @@
+// Download a file, keep it on the device and open it with the system's document viewer.
+import { getTransport } from '@/platform/transport';
+import { feedback } from '@/platform/feedback';
+import { system } from '@/platform/system';
+import { legacyEscape } from './escape';
+
+export { legacyEscape } from './escape';
+
+const FAILED = '下载失败,请重新下载';
+const OPEN_FAILED = '打开失败,请重新下载';
+
+/** Resolves when the download has been handled (saved and announced, or failed with a toast). */
+export async function DOWNLOAD_FILE(address: string): Promise<void> {
+  feedback.showLoading({ title: '下载中...', mask: true });
+  const transport = getTransport();
+  let saved: string;
+  try {
+    const answer = await transport.downloadFile({ url: address });
+    if (answer.statusCode !== 200) throw new Error(`HTTP ${answer.statusCode}`);
+    const temp = system.info().platform === 'ios' ? legacyEscape(answer.tempFilePath) : answer.tempFilePath;
+    saved = (await transport.saveFile(temp)).savedFilePath;
+  } catch {
+    feedback.hideLoading();
+    feedback.showToast({ title: FAILED, icon: 'none', mask: true });
+    return;
+  }
+  feedback.hideLoading();
+  feedback.showToast({ title: `文件已保存并即将打开：${saved}`, icon: 'none', mask: true, duration: 2000 });
+  setTimeout(() => {
+    transport.openDocument(saved).catch(() => feedback.showToast({ title: OPEN_FAILED, icon: 'none' }));
+  }, 1800);
+}

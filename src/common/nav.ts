@@ -1,0 +1,34 @@
+// Page addresses: route path plus query, as the page stack expects them.
+
+export type NavParams = Record<string, unknown>;
+
+function blank(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === false || Number.isNaN(v);
+}
+
+/**
+ * `path?k=v&...` in insertion order, leaving out pairs whose key or value is empty, 0, false or null.
+ * Values are not encoded here: callers encode values that may hold reserved characters.
+ */
+export function handleNav(path: string, params?: NavParams | null): string {
+  if (!params) return path;
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (blank(key) || blank(value)) continue;
+    pairs.push(`${key}=${String(value)}`);
+  }
+  return `${path}?${pairs.join('&')}`;
+}
+
+export const WEBPAGE_PATH = '/pages/index/webpage';
+
+/**
+ * The web page viewer's address for a link, or null when the link is not a web address.
+ * Only http(s) is opened: anything else (javascript:, file:, intent:) would run or reach outside the viewer.
+ */
+export function webViewUrl(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  const a = address.trim();
+  if (!/^https?:\/\/[^\s/]/i.test(a)) return null;
+  return `${WEBPAGE_PATH}?url=${encodeURIComponent(a)}`;
+}

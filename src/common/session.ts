@@ -1,0 +1,36 @@
+// What a sign-in leaves in the store, and how it is taken away again.
+import { storage } from '@/platform/storage';
+
+/** The keys a sign-in writes, in the order sign-in clearing removes them. */
+export const SIGN_IN_KEYS = [
+  'user_id',
+  'user_name',
+  'tenant_id',
+  'foucsObj2',
+  'foucsObj0',
+  'userObj',
+  'userPhone',
+  'logo',
+  'token',
+  'permission',
+  'loginTime',
+] as const;
+
+/** Ends the stored sign-in. Remembered accounts, the version name and the search history stay. */
+export function signInClearing(): void {
+  for (const key of SIGN_IN_KEYS) storage.remove(key);
+}
+
+const SECRET_FIELDS = new Set(['access_token', 'refresh_token']);
+
+/** The sign-in answer as it may be kept in the plain store: the tokens never go there. */
+export function withoutTokens<T extends object>(answer: T): Omit<T, 'access_token' | 'refresh_token'> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(answer)) if (!SECRET_FIELDS.has(k)) out[k] = v;
+  return out as Omit<T, 'access_token' | 'refresh_token'>;
+}
+
+/** Stores the sign-in answer (or a user record) under `userObj`, without its tokens. */
+export function storeUserObj(answer: object): void {
+  storage.set('userObj', JSON.stringify(withoutTokens(answer)));
+}

@@ -1,0 +1,43 @@
+// Start-up: load the store, install the globals, mount, open the launch page, then hand over to the
+// application's launch hook. Pages load on demand, so nothing heavy is imported here.
+import { createApp } from 'vue';
+import App from './App.vue';
+import './styles/base.css';
+import { storage } from '@/platform/storage';
+import { pageStack, registerRoutes } from '@/platform/pageStack';
+import { installBackHandling } from '@/platform/backHandling';
+import { setPopupAppInstaller } from '@/platform/popupWindow';
+import { onAppStateChange } from '@/platform/system';
+import { parseUrl } from '@/platform/url';
+import { routes, ENTRY_PATH } from '@/app/routes';
+import { installGlobals, onHide, onLaunch, onShow } from '@/app/lifecycle';
+
+/** The page in the address (a reload restores it), else the entry page. */
+function launchUrl(): string {
+  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : '';
+  if (hash) {
+    const { path } = parseUrl(hash);
+    const route = routes.find((r) => r.path === path);
+    if (route && !route.popupPage) return hash;
+  }
+  return ENTRY_PATH;
+}
+
+async function start(): Promise<void> {
+  // A store that cannot be read starts empty rather than leaving a blank screen.
+  await storage.init().catch((err: unknown) => console.error('store not loaded', err));
+  registerRoutes(routes);
+  const app = createApp(App);
+  installGlobals(app);
+  setPopupAppInstaller(installGlobals);
+  app.mount('#app');
+  installBackHandling();
+  const url = launchUrl();
+  await pageStack.relaunch(url).catch(() => pageStack.relaunch(ENTRY_PATH));
+  // The launch hook may wait (first-run consent); the foreground hook runs right after it starts.
+  onLaunch({ path: parseUrl(url).path.replace(/^\//, '') }).catch((err: unknown) => console.error(err));
+  onShow();
+  onAppStateChange((active) => (active ? onShow() : onHide()));
+}
+
+void start();
