@@ -196,7 +196,11 @@ export function logoPath(text: string, colour: string): string {
 }
 
 function paragraphs(r: Random, topic: string, city: string, count: number): string[] {
-  return r.sample(SENTENCES, count).map((s) => `<p>${fill(s, r, topic, city)}${fill(r.pick(SENTENCES), r, topic, city)}</p>`);
+  // two different sentences per paragraph, and no sentence twice in one article
+  const pool = r.shuffle(SENTENCES);
+  return Array.from({ length: Math.min(count, Math.floor(pool.length / 2)) }, (_, i) =>
+    `<p>${fill(pool[2 * i] ?? '', r, topic, city)}${fill(pool[2 * i + 1] ?? '', r, topic, city)}</p>`,
+  );
 }
 
 /** A body with the mix of markup that scraped articles carry: sized images, audio sources, video posters. */
@@ -214,7 +218,8 @@ function body(r: Random, key: string, topic: string, city: string, kind: 'articl
 }
 
 function digestOf(r: Random, topic: string, city: string): string {
-  return `${fill(r.pick(SENTENCES), r, topic, city)}${fill(r.pick(SENTENCES), r, topic, city)}`;
+  const [a, b] = r.sample(SENTENCES, 2);
+  return `${fill(a ?? '', r, topic, city)}${fill(b ?? '', r, topic, city)}`;
 }
 
 function uniqueTitle(seen: Set<string>, make: () => string): string {
@@ -250,7 +255,8 @@ export function seedFeeds(r: Random, now: number): FeedSeed {
   const today = Math.floor(now / DAY) * DAY;
   const seen = new Set<string>();
   const time = (maxDays: number) => r.time(today - maxDays * DAY, today + DAY / 2);
-  const cluster = () => `topic-${r.int(1, 6)}`;
+  // articles on the same topic are each other's similar articles
+  const cluster = (topic: string) => `topic-${TOPICS.indexOf(topic) + 1}`;
 
   const news: NewsItem[] = [];
   for (const plate of ['行业资讯', '地方要闻'] as const) {
@@ -280,7 +286,7 @@ export function seedFeeds(r: Random, now: number): FeedSeed {
         url: i % 6 === 5 ? '' : originPath(key, i % 5 === 0),
         website: i % 6 === 5 ? originPath(`${key}-site`, false) : '',
         content: body(r, key, topic, city, kind, colour),
-        businessId: cluster(),
+        businessId: cluster(topic),
       });
     }
   }
@@ -314,7 +320,7 @@ export function seedFeeds(r: Random, now: number): FeedSeed {
       const title = uniqueTitle(seen, () => fill(r.pick(PUSH_PATTERNS[video ? 'video' : social ? 'social' : 'article']), r, topic, city));
       const c = video ? { coverType: 1 as const, appCoverUrl: coverPath(key, topic, colour, '3x4'), webCoverUrl: '' } : covers(r, key, topic, colour);
       const content = video
-        ? `<video controls="controls" src="${MEDIA}/clip/${key}.webm" poster="${coverPath(key, topic, colour, '3x4')}" style="width:100%"></video>`
+        ? `<video controls="controls" src="${MEDIA}/clip/${key}.webm" poster="${coverPath(key, topic, colour, '3x4')}" style="width:100%"></video><p>${title}</p>`
         : social && i % 4 === 1
           ? `<div class="content_desc"><p>${fill(r.pick(SENTENCES), r, topic, city)}</p></div><div class="forward_desc"><p>//@${r.pick(NEWS_MEDIA).name}：${fill(r.pick(SENTENCES), r, topic, city)}</p></div>`
           : body(r, key, topic, city, i % 5 === 3 ? 'audio' : 'article', colour);
@@ -336,7 +342,7 @@ export function seedFeeds(r: Random, now: number): FeedSeed {
         url: originPath(key, i % 5 === 4),
         website: '',
         content,
-        businessId: cluster(),
+        businessId: cluster(topic),
       });
     }
   });
@@ -353,7 +359,7 @@ export function seedFeeds(r: Random, now: number): FeedSeed {
     const hasCover = i % 4 !== 3;
     const key = `r${i}`;
     const twoCovers = i % 6 === 1;
-    const app = hasCover ? [coverPath(key, from.title.replace(/<[^>]+>/g, '').slice(0, 8), colour, r.pick(['4x3', '1x1', '3x4'] as const))] : [];
+    const app = hasCover ? [coverPath(key, r.pick(['精选', '关注', '要闻', '观察', '聚焦', '推荐']), colour)] : [];
     if (twoCovers && hasCover) app.push(coverPath(`${key}-2`, '', colour));
     const plainTitle = from.title.replace(/<[^>]+>/g, '');
     recommendations.push({

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { backArrow, barColour, barHeightRpx, firstLevelLayout } from './navBars';
+
+const BASE = '/static/image/kovra/';
+
+describe('first-level bar', () => {
+  it.each([
+    ['a stored unit logo', 'https://cdn.example/unit.png', 'https://cdn.example/unit.png'],
+    ['no stored logo', '', `${BASE}logo.png`],
+  ])('left logo with %s', (_name, stored, want) => {
+    expect(firstLevelLayout('kovra', stored, BASE).logoSrc).toBe(want);
+  });
+
+  it.each([
+    ['kovra', { kind: 'text', text: 'Vantrel' }],
+    ['tolu', { kind: 'text', text: 'Orrimel' }],
+    ['pesa', { kind: 'text', text: 'Orrimel' }],
+    ['bik', { kind: 'image', src: `${BASE}logo_01.png` }],
+    ['nim', { kind: 'image', src: `${BASE}logo_01.png` }],
+  ])('product mark of %s', (brand, mark) => {
+    expect(firstLevelLayout(brand, '', BASE).mark).toEqual(mark);
+  });
+
+  it('sizes the two areas by edition', () => {
+    expect(firstLevelLayout('kovra', '', BASE)).toMatchObject({
+      leftWidth: 'calc(260 * var(--rpx))',
+      rightWidth: 'calc(420 * var(--rpx))',
+    });
+    expect(firstLevelLayout('nim', '', BASE)).toMatchObject({
+      leftWidth: 'calc(320 * var(--rpx))',
+      rightWidth: 'calc(360 * var(--rpx))',
+    });
+  });
+
+  it('is 80 design units high on iOS and 90 elsewhere', () => {
+    expect([barHeightRpx('ios'), barHeightRpx('android'), barHeightRpx('web')]).toEqual([80, 90, 90]);
+  });
+});
+
+describe('inner-page bar', () => {
+  it.each([
+    ['#fff', `${BASE}back_white.png`],
+    ['#666', `${BASE}back_grey.png`],
+    ['#333', ''],
+    ['#FFF', ''],
+  ])('back arrow for colour %s', (color, want) => {
+    expect(backArrow(color, BASE)).toBe(want);
+  });
+
+  it('uses the brand colour unless a colour is given', () => {
+    expect(barColour('', '#DA2429')).toBe('#DA2429');
+    expect(barColour('transparent', '#DA2429')).toBe('transparent');
+  });
+});

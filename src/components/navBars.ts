@@ -1,0 +1,45 @@
+// Rules of the two navigation bars: the first-level bar on top of every home tab, and the inner-page bar.
+import { brandInfo } from '@/app/brand';
+
+/** Bar height without the status bar, in design units. */
+export function barHeightRpx(platform: string): number {
+  return platform === 'ios' ? 80 : 90;
+}
+
+export type ProductMark = { kind: 'text'; text: string } | { kind: 'image'; src: string };
+
+export interface FirstLevelLayout {
+  /** the unit's logo at the left end */
+  logoSrc: string;
+  mark: ProductMark;
+  leftWidth: string;
+  rightWidth: string;
+}
+
+/**
+ * The unit's own logo (stored at sign-in) when there is one, else the brand's; then the product mark of the
+ * edition: a text for kovra, tolu and pesa, the logo_01 picture for bik and nim.
+ */
+export function firstLevelLayout(brandKey: string, storedLogo: string, baseImgSrc: string): FirstLevelLayout {
+  const info = brandInfo(brandKey);
+  const mark: ProductMark =
+    info.bar.kind === 'logo' ? { kind: 'image', src: baseImgSrc + info.bar.logo } : { kind: 'text', text: info.bar.title };
+  return {
+    logoSrc: storedLogo ? storedLogo : `${baseImgSrc}logo.png`,
+    mark,
+    leftWidth: info.bar.left.css,
+    rightWidth: info.bar.right.css,
+  };
+}
+
+/** The back arrow of the inner-page bar: white on "#fff", dark grey on "#666", none for other colours. */
+export function backArrow(color: string, baseImgSrc: string): string {
+  if (color === '#fff') return `${baseImgSrc}back_white.png`;
+  if (color === '#666') return `${baseImgSrc}back_grey.png`;
+  return '';
+}
+
+/** The bar colour: an explicit colour wins, else the brand's main colour. */
+export function barColour(bgColor: string | undefined, fallback: string): string {
+  return bgColor ? bgColor : fallback;
+}

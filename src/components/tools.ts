@@ -1,0 +1,70 @@
+// The toolbox tab: its tools and the height of their scrolling column.
+import { isGranted, type PermissionObject } from '@/common/permission';
+
+export interface ToolEntry {
+  name: string;
+  en: string;
+  /** the permission key */
+  code: string;
+  url: string;
+  /** picture file in the brand folder */
+  img: string;
+  /** picture of the locked card; img when absent */
+  imgSrc?: string;
+  color: string;
+  background: string;
+}
+
+export const toolList: readonly ToolEntry[] = Object.freeze([
+  {
+    name: '智能审校',
+    en: 'EXAMINE',
+    code: 'examine',
+    url: '/pages/toolBox/examine',
+    img: 'tool_examine.png',
+    imgSrc: 'tool_examine_lock.png',
+    color: '#C2361F',
+    background: 'linear-gradient(135deg, #FFF4EE 0%, #FFE2D6 100%)',
+  },
+  {
+    name: '文档校对',
+    en: 'PROOFREADING',
+    code: 'proofread',
+    url: '/pages/toolBox/online',
+    img: 'tool_proofread.png',
+    imgSrc: 'tool_proofread_lock.png',
+    color: '#2753B8',
+    background: 'linear-gradient(135deg, #F1F6FF 0%, #DCE8FF 100%)',
+  },
+]);
+
+export interface ToolCard {
+  tool: ToolEntry;
+  open: boolean;
+  title: string;
+  img: string;
+}
+
+export function toolCards(permission: PermissionObject, baseImgSrc: string): ToolCard[] {
+  return toolList.map((tool) => {
+    const open = isGranted(permission, tool.code);
+    return {
+      tool,
+      open,
+      title: open ? tool.name : `${tool.name}(暂未开通)`,
+      img: baseImgSrc + (open ? tool.img : (tool.imgSrc ?? tool.img)),
+    };
+  });
+}
+
+/** Height of the card column in px: screen − h·w/414 − 108·w/750 + status bar, h by platform and notch. */
+export function toolColumnHeight(info: {
+  platform: string;
+  notch: boolean;
+  screenWidth: number;
+  screenHeight: number;
+  statusBarHeight: number;
+}): number {
+  const h = info.platform === 'android' ? 254 : info.notch ? 260 : 228.1;
+  return info.screenHeight - (h * info.screenWidth) / 414 - (108 * info.screenWidth) / 750 + info.statusBarHeight;
+}

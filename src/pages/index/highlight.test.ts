@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { highlightAll, highlightFirst } from './highlight';
+
+const mark = (t: string) => `<span style="color:#da2429">${t}</span>`;
+const count = (s: string) => s.split('<span style="color:#da2429">').length - 1;
+
+describe('search term highlight', () => {
+  it('marks the title once and the body at every occurrence', () => {
+    const title = '网络安全 周报：网络安全 与 网络安全';
+    const body = '<p>网络安全</p><p>网络安全，网络安全</p><p>网络安全</p><b>网络安全</b>';
+    expect(count(highlightFirst(title, '网络安全'))).toBe(1);
+    expect(highlightFirst(title, '网络安全').startsWith(mark('网络安全'))).toBe(true);
+    expect(count(highlightAll(body, '网络安全'))).toBe(5);
+  });
+
+  it.each([
+    ['(', '条例(试行)(修订)', `条例${mark('(')}试行)${mark('(')}修订)`],
+    ['*', '3*4 与 5*6', `3${mark('*')}4 与 5${mark('*')}6`],
+    ['(试行)', '管理办法(试行)', `管理办法${mark('(试行)')}`],
+    ['.*', '不匹配任何字', '不匹配任何字'],
+    ['$&', '价格$&单位', `价格${mark('$&')}单位`],
+  ])('matches %s as plain text', (term, body, out) => {
+    expect(highlightAll(body, term)).toBe(out);
+  });
+
+  it('is case-sensitive', () => {
+    expect(highlightAll('App app APP', 'app')).toBe(`App ${mark('app')} APP`);
+  });
+
+  it('leaves tags and attributes alone even when they contain the term', () => {
+    const body = '<img src="/a/policy.png" alt="policy"><p class="policy">policy text</p>';
+    expect(highlightAll(body, 'policy')).toBe(
+      `<img src="/a/policy.png" alt="policy"><p class="policy">${mark('policy')} text</p>`,
+    );
+    expect(highlightAll('<p>span</p>', 'p')).toBe('<p>span</p>'.replace('>span<', `>s${mark('p')}an<`));
+  });
+
+  it('does nothing without a term', () => {
+    expect(highlightAll('<p>正文</p>', '')).toBe('<p>正文</p>');
+    expect(highlightFirst('', '正文')).toBe('');
+  });
+});

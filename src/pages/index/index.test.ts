@@ -1,0 +1,167 @@
+// The home shell: which panel's All() a tab tap runs, for which permissions, and the support popup.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import type { TabKey } from '@/components/tabs';
+
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/overlay/style/index', () => ({}));
+vi.mock('vant/es/toast/style/index', () => ({}));
+vi.mock('vant/es/dialog/style/index', () => ({}));
+vi.mock('vant/es/action-sheet/style/index', () => ({}));
+
+const calls = vi.hoisted(() => ({ all: [] as string[], created: [] as string[] }));
+
+function panel(name: string) {
+  return {
+    default: defineComponent({
+      setup(_p, { expose }) {
+        calls.created.push(name);
+        expose({ All: () => calls.all.push(name) });
+        return () => h('div', { class: `panel-${name}` }, name);
+      },
+    }),
+  };
+}
+vi.mock('@/components/tabInspection.vue', () => panel('inspection'));
+vi.mock('@/components/tabSentiment.vue', () => panel('sentiment'));
+vi.mock('@/components/tabHome.vue', () => panel('home'));
+vi.mock('@/components/tabToolBox.vue', () => panel('toolBox'));
+vi.mock('@/components/tabLibrary.vue', () => panel('library'));
+
+const hooks = vi.hoisted(() => ({ unload: [] as (() => void)[] }));
+vi.mock('@/platform', async () => {
+  const { eventBus } = await import('@/platform/eventBus');
+  const { system } = await import('@/platform/system');
+  const { createChildWebView } = await import('@/platform/webview');
+  return {
+    eventBus,
+    system,
+    createChildWebView,
+    onLoad: (fn: (q: Record<string, string>) => void) => fn({}),
+    onUnload: (fn: () => void) => hooks.unload.push(fn),
+    usePage: () => ({ record: {}, el: () => null, scrollTo: () => undefined }),
+  };
+});
+
+import { eventBus } from '@/platform/eventBus';
+import { storage, setPreferencesBackend } from '@/platform/storage';
+import { feedback } from '@/platform/feedback';
+import * as clipboard from '@/platform/clipboard';
+import HomeShell from './index.vue';
+
+const FULL = {
+  home_recommend: true,
+  political_news: true,
+  content_matrix: true,
+  sentiment_overview: true,
+  inspection_overview: true,
+  inspection_statistics: true,
+  library: true,
+  policy: true,
+  examine: true,
+  proofread: true,
+};
+const RESTRICTED = { home_recommend: true, political_news: true, examine: true };
+
+beforeEach(() => {
+  const prefs = new Map<string, string>();
+  setPreferencesBackend({
+    get: async ({ key }) => ({ value: prefs.get(key) ?? null }),
+    set: async ({ key, value }) => void prefs.set(key, value),
+    remove: async ({ key }) => void prefs.delete(key),
+    clear: async () => prefs.clear(),
+    keys: async () => ({ keys: [...prefs.keys()] }),
+  });
+  calls.all.length = 0;
+  calls.created.length = 0;
+  hooks.unload.length = 0;
+});
+
+const mounted: { unmount(): void }[] = [];
+afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
+
+function shell(permission: Record<string, unknown> | null) {
+  if (permission) storage.set('permission', JSON.stringify(permission));
+  else storage.remove('permission');
+  const w = mount(HomeShell, { attachTo: document.body });
+  mounted.push(w);
+  return w;
+}
+
+const tab = (w: ReturnType<typeof shell>, text: string) => w.get(`.home-tabbar [aria-label="${text}"]`);
+const visible = (w: ReturnType<typeof shell>) =>
+  w.findAll('.home-shell__panel').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.text());
+
+describe('home shell', () => {
+  it('creates all five panels at once and opens on 首页', () => {
+    const w = shell(FULL);
+    expect(calls.created.sort()).toEqual(['home', 'inspection', 'library', 'sentiment', 'toolBox']);
+    expect(visible(w)).toEqual(['home']);
+    expect(w.findAll('.home-tabbar__item').map((b) => b.text())).toEqual(['巡检', '舆情', '首页', '工具箱', '文库']);
+    expect(tab(w, '首页').classes()).toContain('home-tabbar__item--active');
+    expect(calls.all).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown> | null, string, string[]]>([
+    ['full', FULL, '巡检', ['inspection']],
+    ['full', FULL, '舆情', ['sentiment']],
+    ['full', FULL, '文库', ['library']],
+    ['full', FULL, '首页', []],
+    ['full', FULL, '工具箱', []],
+    ['policy only', { policy: true }, '文库', ['library']],
+    ['restricted', RESTRICTED, '巡检', []],
+    ['restricted', RESTRICTED, '舆情', []],
+    ['restricted', RESTRICTED, '文库', []],
+    ['nothing stored', null, '巡检', []],
+  ])('%s user taps %s: All() of %j', async (_who, permission, text, all) => {
+    const w = shell(permission);
+    await tab(w, text).trigger('click');
+    expect(calls.all).toEqual(all);
+    expect(tab(w, text).attributes('aria-selected')).toBe('true');
+  });
+
+  it('keeps a panel alive across switches and calls All() again on each return', async () => {
+    const w = shell(FULL);
+    for (const t of ['舆情', '首页', '舆情', '巡检', '巡检']) await tab(w, t).trigger('click');
+    expect(calls.all).toEqual(['sentiment', 'sentiment', 'inspection', 'inspection']);
+    expect(calls.created).toHaveLength(5);
+    expect(visible(w)).toEqual(['inspection']);
+  });
+
+  it('exposes switchBar with the same decisions', async () => {
+    const w = shell(FULL);
+    (w.vm as unknown as { switchBar(k: TabKey): void }).switchBar(3);
+    await nextTick();
+    expect(calls.all).toEqual(['library']);
+    expect(visible(w)).toEqual(['library']);
+  });
+
+  it('opens the support popup on "indexPopup", copies the address and closes on "取 消"', async () => {
+    const copy = vi.spyOn(clipboard, 'setClipboardData').mockResolvedValue();
+    const toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => undefined);
+    const w = shell(RESTRICTED);
+    eventBus.$emit('indexPopup', 'open');
+    await flushPromises();
+    const body = w.find('.support-popup__body').element;
+    expect(body?.textContent).toContain('客服服务时间：工作日09:00-19:00');
+    expect(body?.textContent).toContain('support@vantrel.example');
+    (body?.querySelector('.support-popup__copy') as HTMLButtonElement).click();
+    await flushPromises();
+    expect(copy).toHaveBeenCalledWith('support@vantrel.example');
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '邮箱复制成功' }));
+    (body?.querySelector('.support-popup__cancel') as HTMLButtonElement).click();
+    await flushPromises();
+    expect(w.find('.van-popup').isVisible()).toBe(false);
+  });
+
+  it('stops listening to "indexPopup" when the page unloads', async () => {
+    const w = shell(FULL);
+    hooks.unload.forEach((fn) => fn());
+    eventBus.$emit('indexPopup', 'open');
+    await flushPromises();
+    expect(w.find('.support-popup__body').exists()).toBe(false);
+  });
+});

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { accountHeader, accountLabel, spacerHeight } from './unitPage';
+
+describe('unit pages', () => {
+  it.each([
+    [1, '网页'],
+    [2, '微信'],
+    [3, '新浪微博'],
+    [4, '抖音'],
+    [5, '快手'],
+    [60, ''],
+    ['3', ''],
+  ])('account row label of platform %s is "%s"', (p, label) => {
+    expect(accountLabel(p)).toBe(label);
+  });
+
+  it.each([
+    [0, 0],
+    [20, 20],
+    [24, 19],
+    [47, 42],
+  ])('status bar %i gives a %i px spacer', (h, out) => {
+    expect(spacerHeight(h)).toBe(out);
+  });
+
+  it('a Douyin account shows its number and the figures with 获赞', () => {
+    const h = accountHeader({ platform: 4, platformId: 'dy42', fansNum: 12, followNum: '', forwardLikeNum: 99 });
+    expect(h).toMatchObject({ platformName: '抖音', idLine: '抖音号 :dy42', playLine: false, grid: true });
+    expect(h.figures).toEqual([
+      { label: '粉丝', value: 12 },
+      { label: '关注', value: 0 },
+      { label: '获赞', value: 99 },
+    ]);
+  });
+
+  it('a Weibo account shows 转评赞 and the play count line, as a list', () => {
+    const h = accountHeader({ platform: 3 });
+    expect(h.figures?.map((f) => `${f.label}${f.value}`)).toEqual(['粉丝0', '关注0', '转评赞0']);
+    expect(h).toMatchObject({ platformName: '新浪微博', idLine: '', playLine: true, grid: false });
+  });
+
+  it.each([
+    [1, '网页'],
+    [2, '微信公众号'],
+    [5, '快手'],
+  ])('platform %i: name %s, no figures', (p, name) => {
+    const h = accountHeader({ platform: p, platformId: undefined });
+    expect(h.platformName).toBe(name);
+    expect(h.figures).toBeNull();
+    if (p === 5) expect(h.idLine).toBe('快手号 :');
+  });
+});

@@ -1,0 +1,47 @@
+// The user-detail record as the account pages read it, and the small rules they apply to it.
+
+export interface UserDetail {
+  id?: string | number;
+  name?: string;
+  phone?: string;
+  avatar?: string;
+  /** contains "试用" for a trial account */
+  userStatus?: string;
+  expiration?: string;
+  email?: string;
+  businessName?: string;
+  deptManageName?: string;
+  deptManagePhone?: string;
+  [extra: string]: unknown;
+}
+
+/** The stored `userObj`; an empty record when it is missing or unreadable. */
+export function parseUserObj(raw: string): UserDetail {
+  if (!raw) return {};
+  try {
+    const v: unknown = JSON.parse(raw);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserDetail) : {};
+  } catch {
+    return {};
+  }
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** The name to show: the user name, else the phone number. */
+export function shownName(u: UserDetail): string {
+  return text(u.name) || text(u.phone);
+}
+
+export function isTrial(u: UserDetail): boolean {
+  return text(u.userStatus).includes('试用');
+}
+
+/** The version name to show when the update check has not stored one yet. */
+export const FALLBACK_VERSION = '1.0.05';
+
+export function versionOf(stored: string): string {
+  return stored || FALLBACK_VERSION;
+}
