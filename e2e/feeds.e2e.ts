@@ -31,6 +31,10 @@ async function detailLoaded(page: Page): Promise<void> {
   await expect(d.locator('.detail__body')).not.toBeEmpty();
 }
 
+// The fixture's own consent script reads the store in every frame and fails in the viewer's sandboxed frame;
+// this file gives the consent with a script that leaves sub-frames alone.
+test.use({ consentGiven: false });
+
 test.beforeEach(async ({ page }) => {
   await consentGiven(page);
   await signIn(page);

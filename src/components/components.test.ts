@@ -12,6 +12,7 @@ import ShareNavBar from './ai-navbar/ShareNavBar.vue';
 import tabToolBox from './tabToolBox.vue';
 import tabLibrary from './tabLibrary.vue';
 import NewNewsList from './NewNewsList.vue';
+import easySkeleton from './easySkeleton.vue';
 
 // Node cannot load the CSS that Vant's per-component imports pull in; the tests look at markup, not styles.
 vi.mock('vant/es/icon/style/index', () => ({}));
@@ -84,7 +85,15 @@ describe('AiNavBarFirstLevel', () => {
   it('shows the stored unit logo, else the brand logo', () => {
     expect(mount(AiNavBarFirstLevel).get('.first-bar__logo').attributes('src')).toBe('/static/image/kovra/logo.png');
     storage.set('logo', 'https://files.example/unit-7.png');
-    expect(mount(AiNavBarFirstLevel).get('.first-bar__logo').attributes('src')).toBe('https://files.example/unit-7.png');
+    const w = mount(AiNavBarFirstLevel);
+    expect(w.get('.first-bar__logo').attributes('src')).toBe('https://files.example/unit-7.png');
+  });
+
+  it('falls back to the brand logo when the unit logo does not load', async () => {
+    storage.set('logo', 'https://files.example/gone.png');
+    const w = mount(AiNavBarFirstLevel);
+    await w.get('.first-bar__logo').trigger('error');
+    expect(w.get('.first-bar__logo').attributes('src')).toBe('/static/image/kovra/logo.png');
   });
 
   it('shows the product name and opens search and the personal centre without reaching the bar', async () => {
@@ -176,5 +185,19 @@ describe('NewNewsList', () => {
     expect(w.find('.news-item__cover').exists()).toBe(false);
     await w.get('.news-item').trigger('click');
     expect(push).toHaveBeenCalledWith(`/pages/index/detail?data=${encodeURIComponent(reqData)}`);
+  });
+});
+
+describe('easySkeleton', () => {
+  it.each([
+    [{}, 'sk-head', true],
+    [{ SkelttionType: 'docDetail' }, 'sk-head--doc', true],
+    [{ skelttionType: 'docDetail' }, 'sk-head--doc', true],
+    [{ SkelttionType: 'list' }, 'sk-head', false],
+  ])('%j draws the %s outline: %s', (props, head, drawn) => {
+    const w = mount(easySkeleton, { props });
+    expect(w.find(`.${head}`).exists()).toBe(drawn);
+    expect(w.findAll('.sk-paragraph')).toHaveLength(drawn ? 10 : 0);
+    expect(w.find('.easy-skeleton').exists()).toBe(true);
   });
 });
