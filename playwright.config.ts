@@ -7,7 +7,8 @@ const chromium = process.env.CHROME_PATH || '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'e2e/.artifacts',
+  // one folder per run, so two runs side by side never delete each other's traces
+  outputDir: `e2e/.artifacts/${port}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
