@@ -5,10 +5,12 @@ type Options = Omit<RouteDef, 'path' | 'title' | 'bar' | 'component'>;
 
 const pages = import.meta.glob<unknown>('../pages/**/*.vue');
 
+const underConstruction = () => import('../pages/underConstruction.vue');
+
 function lazy(path: string): () => Promise<unknown> {
   const key = `..${path.startsWith('/') ? path : `/${path}`}.vue`;
-  // A missing file fails the navigation to it, not the whole app.
-  return pages[key] ?? (() => Promise.reject(new Error(`page file missing: src${key.slice(2)}`)));
+  // Screens still to be built open a placeholder with a way back instead of failing the navigation.
+  return pages[key] ?? underConstruction;
 }
 
 function page(path: string, title: string, bar: 'own' | 'system', options: Options = {}): RouteDef {
