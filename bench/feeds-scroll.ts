@@ -73,7 +73,7 @@ async function run(base: string, cpuSlowdown: number): Promise<PageFigure[]> {
       const before = await cardCount(page);
       const answer = page.waitForResponse((r) => r.url().includes('/recommendation/list') && r.url().includes(`current=${n}`));
       await page.evaluate(() => {
-        const lists = [...document.querySelectorAll<HTMLElement>('.tab-home .paged-list--own')];
+        const lists = Array.from(document.querySelectorAll<HTMLElement>('.tab-home .paged-list--own'));
         const el = lists.find((l) => l.offsetParent !== null && l.getBoundingClientRect().left >= 0) ?? lists[0];
         el?.scrollTo({ top: el.scrollHeight });
       });

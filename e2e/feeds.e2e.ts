@@ -135,6 +135,11 @@ test('查看原文 opens the source page in the viewer, with the browser as a wa
   await home.getByRole('tab', { name: '行业资讯' }).click();
   await home.locator('.news-item').first().click();
   await detailLoaded(page);
+  // the scraped body brought a script and an inline handler: neither survives
+  const body = top(page).locator('.detail__body');
+  await expect(body.locator('p').first()).toBeVisible();
+  await expect(body.locator('[onclick], script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __scrapedScriptRan?: boolean }).__scrapedScriptRan)).toBeUndefined();
   await top(page).getByRole('button', { name: '查看原文' }).click();
 
   const viewer = top(page);

@@ -55,6 +55,8 @@ export const test = base.extend<{ consoleErrors: string[]; faults: Faults; conse
   page: async ({ page, consentGiven }, use) => {
     if (consentGiven) {
       await page.addInitScript(() => {
+        // framed pages (the web viewer's sandboxed frame) have no storage of their own
+        if (window !== window.top) return;
         if (!localStorage.getItem('CapacitorStorage.privacyAgreed')) localStorage.setItem('CapacitorStorage.privacyAgreed', '1');
       });
     }

@@ -61,7 +61,7 @@ describe('feed endpoints', () => {
     const times = list.body.data.records.map((r) => Number(r.releaseTime));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     const detail = await call('GET', `/api/blade-aaa/politicaModel/detail?dataId=${first.dataId}`);
-    const rec = detail.body.data as { content: string; title: string; businessId: string; dataId: string; id: string };
+    const rec = detail.body.data as unknown as { content: string; title: string; businessId: string; dataId: string; id: string };
     expect(rec.content).toContain('<p>');
     const similar = await call('POST', '/api/blade-aaa/politicaModel/getOtherDateByTitle', full, {
       id: rec.id, title: rec.title, businessId: rec.businessId, dataId: rec.dataId, current: 1, size: 10,

@@ -206,6 +206,9 @@ function paragraphs(r: Random, topic: string, city: string, count: number): stri
 /** A body with the mix of markup that scraped articles carry: sized images, audio sources, video posters. */
 function body(r: Random, key: string, topic: string, city: string, kind: 'article' | 'video' | 'audio', colour: string): string {
   const parts = paragraphs(r, topic, city, r.int(4, 6));
+  // scraped pages carry their own scripts and handlers; the app has to strip them
+  parts[0] = (parts[0] ?? '').replace('<p>', '<p onclick="trackRead(this)">');
+  parts.push('<script>window.__scrapedScriptRan = true</script>');
   const img = `<p style="text-align:center"><img src="${coverPath(`${key}-b`, topic, colour)}" width="640" height="480" style="width:640px;height:480px" alt=""></p>`;
   parts.splice(1, 0, img);
   if (kind === 'video') {
@@ -351,10 +354,13 @@ export function seedFeeds(r: Random, now: number): FeedSeed {
   // Recommendations point at news and matrix items (typeInfo 2 and 4); a few editorial picks have no model, and
   // a few come from inspection or public-opinion data, which belong to other areas and carry no cluster here.
   const recommendations: Recommendation[] = [];
+  // each source item is recommended at most once
+  const pushPool = r.shuffle(pushes);
+  const newsPool = r.shuffle(news);
   for (let i = 0; i < 64; i++) {
     const roll = i % 8;
     const typeInfo = roll === 7 ? undefined : roll === 5 ? 1 : roll === 6 ? 3 : roll % 2 === 0 ? 2 : 4;
-    const from = typeInfo === 4 ? r.pick(pushes) : r.pick(news);
+    const from = (typeInfo === 4 ? pushPool.pop() : newsPool.pop()) ?? r.pick(news);
     const colour = r.pick(PALETTE);
     const hasCover = i % 4 !== 3;
     const key = `r${i}`;

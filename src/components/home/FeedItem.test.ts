@@ -1,0 +1,149 @@
+// A feed page with a fake server: what it asks for, and how a page answer ends the list.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+
+vi.mock('vant/es/pull-refresh/style/index', () => ({}));
+vi.mock('vant/es/list/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+vi.mock('vant/es/empty/style/index', () => ({}));
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('@/platform/storage', () => import('@/common/testing/platformFakes'));
+vi.mock('@/platform/feedback', () => import('@/common/testing/platformFakes'));
+vi.mock('@/platform/system', () => import('@/common/testing/platformFakes'));
+vi.mock('@/platform/pageStack', () => import('@/common/testing/platformFakes'));
+
+const server = vi.hoisted(() => ({
+  calls: [] as { path: string; query: Record<string, unknown> }[],
+  answer: (() => ({})) as (path: string, query: Record<string, unknown>) => unknown,
+}));
+vi.mock('@/common/http', () => ({
+  get: vi.fn(async (path: string, query: Record<string, unknown> = {}) => {
+    server.calls.push({ path, query });
+    return { code: 200, msg: '', data: server.answer(path, query) };
+  }),
+  post: vi.fn(),
+}));
+
+import { apiconfig } from '@/common/apiconfig';
+import { resetFakes, store } from '@/common/testing/platformFakes';
+import FeedItem from './FeedItem.vue';
+import type { HomeTabCode } from './homeTabs';
+
+const PAGE_END = 450;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function rows(n: number, extra: Record<string, unknown> = {}) {
+  return Array.from({ length: n }, (_, i) => ({ id: `r${i}`, dataId: `d${i}`, title: `标题${i}`, ...extra }));
+}
+
+function grant(...keys: string[]) {
+  store.set('permission', JSON.stringify(Object.fromEntries(keys.map((k) => [k, true]))));
+}
+
+function mountFeed(tabCode: HomeTabCode, index = 0) {
+  return mount(FeedItem, { props: { i: 0, index, tabCode, foucsUnit: '' } });
+}
+
+const callsTo = (path: string) => server.calls.filter((c) => c.path === path);
+
+beforeEach(() => {
+  resetFakes();
+  server.calls = [];
+});
+afterEach(() => vi.clearAllMocks());
+
+describe('FeedItem', () => {
+  it('loads nothing until its sub-tab is current, then page 1 once', async () => {
+    grant('home_recommend');
+    server.answer = () => ({ records: rows(10), pages: 3 });
+    const w = mountFeed('home_recommend', 1);
+    await flushPromises();
+    expect(server.calls).toEqual([]);
+    await w.setProps({ index: 0 });
+    await flushPromises();
+    expect(callsTo(apiconfig.recommendationList).map((c) => c.query)).toEqual([{ current: 1, size: 10 }]);
+    // the pull-down refreshes the unit counts first
+    expect(callsTo(apiconfig.commonStatistics).map((c) => c.query)).toEqual([{ type: 2 }]);
+  });
+
+  it.each([
+    [10, 3, false, false],
+    [7, 1, true, false],
+    [0, 0, false, true],
+  ])('精选 page 1 with %i records (pages %i): no-more %s, empty %s', async (n, pages, noMore, empty) => {
+    grant('home_recommend');
+    server.answer = () => ({ records: rows(n), pages });
+    const w = mountFeed('home_recommend');
+    await flushPromises();
+    await wait(PAGE_END);
+    await flushPromises();
+    expect(w.text().includes('没有更多了')).toBe(noMore);
+    expect(w.text().includes('暂无数据')).toBe(empty);
+    // a full page leaves the list open: the widget goes on to page 2 (nothing fills the screen here)
+    const asked = callsTo(apiconfig.recommendationList).map((c) => c.query.current);
+    expect(asked.includes(2)).toBe(n === 10);
+  });
+
+  it('without home_recommend 精选 shows the empty state and asks for no page', async () => {
+    grant('political_news');
+    const w = mountFeed('home_recommend');
+    await flushPromises();
+    expect(callsTo(apiconfig.recommendationList)).toEqual([]);
+    expect(w.text()).toContain('暂无数据');
+  });
+
+  it('news asks for its plate and opens items by dataId', async () => {
+    grant('political_news');
+    server.answer = () => ({ records: rows(2, { coverType: 3, appCoverUrl: '/c.png' }), pages: 1 });
+    const w = mountFeed('local_news');
+    await flushPromises();
+    expect(callsTo(apiconfig.indexList)[0]?.query).toEqual({ current: 1, size: 10, timeSort: 0, pushStatus: 0, plate: '地方要闻' });
+    // coverType 3 shows no picture even with a cover address
+    expect(w.findAll('.news-item')).toHaveLength(2);
+    expect(w.find('.news-item img.news-item__cover').exists()).toBe(false);
+  });
+
+  it('stored counts with only monitored units: 监测单位 alone, selected, asked for with code 2', async () => {
+    grant('content_matrix');
+    store.set('foucsObj2', JSON.stringify({ ourUnitNum: 0, externalUnitNum: 0, monitoringUnitNum: 5 }));
+    server.answer = (path) => (path === apiconfig.getMediaList ? { records: rows(3), pages: 1 } : { records: rows(4), pages: 1 });
+    const w = mountFeed('content_matrix');
+    await flushPromises();
+    expect(w.findAll('.matrix-groups__item').map((b) => b.text())).toEqual(['监测单位']);
+    expect(w.find('.matrix-groups__item--on').text()).toBe('监测单位');
+    expect(callsTo(apiconfig.getMediaPushList)[0]?.query).toEqual({ current: 1, size: 10, pushType: 2, timeSort: 0 });
+    expect(callsTo(apiconfig.getMediaList)[0]?.query).toEqual({ current: 1, size: 5, company: 2 });
+    // the matrix needs no unit-count refresh of its own
+    expect(callsTo(apiconfig.commonStatistics)).toEqual([]);
+  });
+
+  it.each([
+    [5, 4, true],
+    [4, 4, true],
+    [3, 3, false],
+  ])('%i tiles returned: %i drawn, 全部关注 %s', async (n, drawn, all) => {
+    grant('content_matrix');
+    store.set('foucsObj2', JSON.stringify({ ourUnitNum: 2 }));
+    server.answer = (path) => (path === apiconfig.getMediaList ? { records: rows(n), pages: 1 } : { records: [], pages: 0 });
+    const w = mountFeed('content_matrix');
+    await flushPromises();
+    const tiles = w.findAll('.matrix-tile');
+    expect(tiles.filter((t) => !t.text().includes('全部关注'))).toHaveLength(drawn);
+    expect(w.text().includes('全部关注')).toBe(all);
+  });
+
+  it('switching the group restarts from page 1 of the new group, tiles included', async () => {
+    grant('content_matrix');
+    store.set('foucsObj2', JSON.stringify({ ourUnitNum: 2, externalUnitNum: 1, monitoringUnitNum: 1 }));
+    server.answer = (path) => (path === apiconfig.getMediaList ? { records: rows(2), pages: 1 } : { records: rows(10), pages: 2 });
+    const w = mountFeed('content_matrix');
+    await flushPromises();
+    expect(w.findAll('.matrix-groups__item').map((b) => b.text())).toEqual(['本单位', '监测单位', '关注单位']);
+    server.calls = [];
+    await w.findAll('.matrix-groups__item').find((b) => b.text() === '关注单位')?.trigger('click');
+    await flushPromises();
+    expect(callsTo(apiconfig.getMediaPushList).map((c) => c.query)).toEqual([{ current: 1, size: 10, pushType: 1, timeSort: 0 }]);
+    expect(callsTo(apiconfig.getMediaList).map((c) => c.query)).toEqual([{ current: 1, size: 5, company: 1 }]);
+    expect(w.find('.matrix-groups__item--on').text()).toBe('关注单位');
+  });
+});
