@@ -35,6 +35,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DEMO_FAULTS: '1',
       DEMO_SMS_CODE: '246810',
+      // the journeys ask for several codes in a row; the resend limit itself is tested on the server
+      DEMO_SMS_RESEND_SECONDS: '0',
       DEMO_LOG: process.env.DEMO_LOG || 'quiet',
     },
   },

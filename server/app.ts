@@ -37,7 +37,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     accounts: new AccountStore(),
     tokens: new TokenStore(settings.tokenTtlMs, now),
     rsa: createRsaKeys(settings.rsaBits),
-    sms: new SmsService(now, log, settings.smsCode),
+    sms: new SmsService(now, log, settings.smsCode, settings.smsResendMs),
     loginFailures: new AttemptLimiter(5, 10 * 60_000, now),
   });
   await seedUsers(core.accounts, core.random('users'), settings.demoPassword, now());

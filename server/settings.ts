@@ -11,6 +11,8 @@ export interface ServerOptions {
   seed?: number;
   /** Fixed SMS code instead of a random one (DEMO_SMS_CODE). */
   smsCode?: string | null;
+  /** Least time between two codes for one phone, ms (DEMO_SMS_RESEND_SECONDS, default 60 s). */
+  smsResendMs?: number;
   /** Enables the /__faults switch (DEMO_FAULTS=1). Never on by default. */
   faults?: boolean;
   /** How long a "timeout" fault holds the connection before closing it, ms (at most 200 s). */
@@ -51,6 +53,7 @@ export interface ServerOptions {
 export interface Settings {
   seed: number;
   smsCode: string | null;
+  smsResendMs: number;
   faults: boolean;
   faultHoldMs: number;
   update: UpdateMode;
@@ -77,6 +80,7 @@ export function resolveSettings(o: ServerOptions, defaultDist: string | null): S
   return {
     seed: o.seed ?? 2026,
     smsCode: o.smsCode ?? null,
+    smsResendMs: Math.max(0, o.smsResendMs ?? 60_000),
     faults: o.faults ?? false,
     faultHoldMs: Math.min(o.faultHoldMs ?? MAX_FAULT_HOLD_MS, MAX_FAULT_HOLD_MS),
     update: o.update ?? 'none',
@@ -112,10 +116,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const days = num(env.DEMO_TOKEN_DAYS);
   const maxMb = num(env.DEMO_UPLOAD_MAX_MB);
   const smsCode = str(env.DEMO_SMS_CODE);
+  const resend = num(env.DEMO_SMS_RESEND_SECONDS);
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) throw new Error('DEMO_SMS_CODE must be six digits');
   return {
     seed: num(env.DEMO_SEED),
     smsCode: smsCode ?? null,
+    smsResendMs: resend === undefined ? undefined : resend * 1000,
     faults: env.DEMO_FAULTS === '1',
     update: update === 'optional' || update === 'force' ? update : 'none',
     updateCode: num(env.DEMO_UPDATE_CODE),

@@ -34,14 +34,15 @@ export class SmsService {
     private readonly now: () => number,
     private readonly log: (line: string) => void,
     private readonly fixedCode: string | null,
+    private readonly resendMs: number = SMS_RESEND_MS,
   ) {}
 
   send(phone: string): SendResult {
     const now = this.now();
     const recent = (this.sends.get(phone) ?? []).filter((t) => t > now - SMS_WINDOW_MS);
     const last = recent[recent.length - 1];
-    if (last !== undefined && now - last < SMS_RESEND_MS) {
-      return { ok: false, msg: `发送过于频繁，请${Math.ceil((SMS_RESEND_MS - (now - last)) / 1000)}秒后再试` };
+    if (last !== undefined && now - last < this.resendMs) {
+      return { ok: false, msg: `发送过于频繁，请${Math.ceil((this.resendMs - (now - last)) / 1000)}秒后再试` };
     }
     if (recent.length >= SMS_MAX_PER_WINDOW) return { ok: false, msg: '验证码发送次数过多，请稍后再试' };
     recent.push(now);

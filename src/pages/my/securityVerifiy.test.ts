@@ -37,6 +37,7 @@ import Page from './securityVerifiy.vue';
 const codeField = (w: VueWrapper) => w.find('input[placeholder="输入验证码"]');
 const codeButton = (w: VueWrapper) => w.find('.sv-field__btn');
 const action = (w: VueWrapper) => w.find('.sv-actions button');
+const errorShown = (w: VueWrapper) => !(w.find('.sv-error').attributes('style') ?? '').includes('display: none');
 
 async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
   fx.query = query;
@@ -104,14 +105,14 @@ describe('security verification', () => {
       true,
       false,
     );
-    expect(w.find('.sv-error').isVisible()).toBe(true);
+    expect(errorShown(w)).toBe(true);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(codeButton(w).text()).toBe('重新获取');
 
     fx.post.mockResolvedValueOnce({ code: 200, data: {} });
     await codeField(w).setValue('246810');
     await flushPromises();
-    console.log(fx.post.mock.calls.length, w.find('.sv-error').attributes('style'), action(w).attributes());
+    expect(errorShown(w)).toBe(false);
     expect(action(w).attributes('disabled')).toBeUndefined();
     expect(action(w).text()).toBe('去修改');
     await action(w).trigger('click');
