@@ -1,11 +1,11 @@
 // First-run consent to the service agreement and the privacy policy (Android, and browsers for development).
 // Acceptance is remembered in the store; refusing twice leaves the app.
-import { reactive } from 'vue';
 import { storage } from '@/platform/storage';
 import { system } from '@/platform/system';
 import { feedback } from '@/platform/feedback';
 import { settings } from './settings';
 import { CONSENT_KEY } from './consentKey';
+import { closeSplash } from './splash';
 
 export { CONSENT_KEY } from './consentKey';
 
@@ -32,8 +32,26 @@ export const CONSENT_TEXT = {
 
 export type ConsentStep = 'first' | 'second';
 
-/** What ConsentHost.vue draws; `step` null = no dialog. */
-export const consentState = reactive<{ step: ConsentStep | null; hosts: number }>({ step: null, hosts: 0 });
+/** The dialog being asked; `step` null = no dialog. */
+export const consentState: { step: ConsentStep | null } = { step: null };
+
+type HostListener = (step: ConsentStep | null) => void;
+// The drawing component subscribes here, so this module stays free of the view framework.
+const hosts = new Set<HostListener>();
+
+function setStep(step: ConsentStep | null): void {
+  consentState.step = step;
+  for (const show of hosts) show(step);
+}
+
+/** ConsentHost.vue registers how it shows a step; the returned function detaches it. */
+export function attachConsentHost(show: HostListener): () => void {
+  hosts.add(show);
+  show(consentState.step);
+  return () => {
+    hosts.delete(show);
+  };
+}
 
 let answer: ((accepted: boolean) => void) | null = null;
 
@@ -41,7 +59,7 @@ let answer: ((accepted: boolean) => void) | null = null;
 export function answerConsent(accepted: boolean): void {
   const done = answer;
   answer = null;
-  consentState.step = null;
+  setStep(null);
   done?.(accepted);
 }
 
@@ -61,10 +79,10 @@ function plainText(step: ConsentStep): string {
 }
 
 function ask(step: ConsentStep): Promise<boolean> {
-  if (consentState.hosts > 0) {
+  if (hosts.size > 0) {
     return new Promise<boolean>((resolve) => {
       answer = resolve;
-      consentState.step = step;
+      setStep(step);
     });
   }
   // no host on screen (should not happen): the plain modal still asks, links as text
@@ -83,7 +101,7 @@ export function consentNeeded(): boolean {
 export async function ensureConsent(): Promise<boolean> {
   if (!consentNeeded()) return true;
   // the dialog must not hide behind the launch screen
-  Promise.resolve(system.closeSplash()).catch(() => undefined);
+  closeSplash();
   for (;;) {
     if ((await ask('first')) || (await ask('second'))) {
       storage.set(CONSENT_KEY, '1');

@@ -101,6 +101,16 @@ describe('launch decision', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(globalData.rsaKey).toBe('MIIBIjANBgkq');
   });
+
+  it.each<[string, unknown, string]>([
+    ['code as text, as some gateways send it', { code: '200', data: 'MIIBkey' }, 'MIIBkey'],
+    ['an answer without a key text', { code: 200, data: null }, ''],
+  ])('RSA key answer: %s', async (_n, body, key) => {
+    await onLaunch({ path: 'pages/login/index' });
+    keyAnswer(answer(200, body));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(globalData.rsaKey).toBe(key);
+  });
 });
 
 describe('sign-in clearing', () => {

@@ -7,8 +7,10 @@ import { apiconfig } from '@/common/apiconfig';
 import { get, post, LOGIN_PATH } from '@/common/http';
 import { filterDayTime, filterPhone, filterTime } from '@/common/filters';
 import { signInClearing } from '@/common/session';
+import { codeIs } from '@/common/envelope';
 import { baseImgSrc, baseMainColor, brandServerUrls } from './brand';
 import { ensureConsent } from './consent';
+import { closeSplash } from './splash';
 import { globalData } from './globalData';
 import { settings } from './settings';
 import { updateCheck } from './updateCheck';
@@ -73,10 +75,6 @@ export function loginAgeDays(loginTime: string, now: number): number {
   return Math.round(((now - t) / DAY_MS) * 100) / 100;
 }
 
-function closeSplash(): void {
-  Promise.resolve(system.closeSplash()).catch(() => undefined);
-}
-
 function isLoginPage(path: string): boolean {
   const p = path.replace(/^\/+/, '').split('?')[0] ?? '';
   // an empty launch path is the entry page, which is the sign-in page
@@ -86,7 +84,7 @@ function isLoginPage(path: string): boolean {
 function requestRsaKey(): void {
   post<string>(apiconfig.getKey, {}, false, false).then(
     (res) => {
-      if (res.code === 200 && typeof res.data === 'string') globalData.rsaKey = res.data;
+      if (codeIs(res, 200) && typeof res.data === 'string') globalData.rsaKey = res.data;
     },
     () => undefined,
   );

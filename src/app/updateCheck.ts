@@ -5,6 +5,7 @@ import { feedback } from '@/platform/feedback';
 import { system } from '@/platform/system';
 import type { ModalResult } from '@/platform/types';
 import { codeIs, isRecord } from '@/common/envelope';
+import { isWebAddress } from '@/common/nav';
 import { brandServerUrls } from './brand';
 import { globalData } from './globalData';
 import { settings } from './settings';
@@ -25,11 +26,6 @@ function present(v: unknown): boolean {
 
 export function isForced(rec: UpdateRecord): boolean {
   return rec.isForce === 1 || rec.isForce === '1';
-}
-
-/** An update link is handed to the system only when it is a web address. */
-function openable(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\//i.test(url.trim());
 }
 
 export async function updateCheck(): Promise<void> {
@@ -82,7 +78,8 @@ export async function updateCheck(): Promise<void> {
   } catch {
     result = { confirm: false, cancel: true };
   }
-  if (result.confirm && openable(rec.downUrl)) {
+  // only a web address goes to the system: another scheme from a tampered answer could start any app
+  if (result.confirm && isWebAddress(rec.downUrl)) {
     Promise.resolve(system.openURL(rec.downUrl.trim())).catch(() => undefined);
   }
   globalData.isShowModal = false;

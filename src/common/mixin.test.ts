@@ -70,6 +70,15 @@ describe('useMixin', () => {
     expect(req[0]).toMatchObject({ url: 'https://srv.example/api/blade-p/inspectModelAPP/common-statistics', data: { type: 2 } });
   });
 
+  it('a statistics answer whose code comes as text is kept like any success', async () => {
+    const rec = { ourUnitNum: 2 };
+    transport.request.mockResolvedValue(answer(200, { code: '200', data: rec }));
+    const { m } = withMixin();
+    await expect(m.getCommonStatistics(0)).resolves.toEqual(rec);
+    expect(m.foucsObj0.value).toEqual(rec);
+    expect(store.get('foucsObj0')).toBe(JSON.stringify(rec));
+  });
+
   it('an empty statistics answer empties the member and leaves the stored value', async () => {
     store.set('foucsObj0', '{"ourUnitNum":9}');
     transport.request.mockResolvedValue(answer(200, { code: 200, data: null }));

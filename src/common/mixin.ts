@@ -8,6 +8,7 @@ import { setClipboardData } from '@/platform/clipboard';
 import type { ToastOptions } from '@/platform/types';
 import { apiconfig } from './apiconfig';
 import { get } from './http';
+import { codeIs, isRecord } from './envelope';
 import { handleNav, webViewUrl, type NavParams } from './nav';
 import { parsePermission, isGranted, type PermissionObject } from './permission';
 import { rsaPublicData } from './rsa';
@@ -40,7 +41,7 @@ export function getCalcToPx(rpx: number): number {
 
 function isEmptyData(data: unknown): boolean {
   if (data === undefined || data === null || data === '') return true;
-  return typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length === 0;
+  return isRecord(data) && Object.keys(data).length === 0;
 }
 
 interface Closable {
@@ -70,7 +71,8 @@ export function useMixin() {
       // the client has told the user; the members keep what they had
       return undefined;
     }
-    if (res.code !== 200) return undefined;
+    // the server may send the code as text; `get` already counts "200" as success
+    if (!codeIs(res, 200)) return undefined;
     const target = type === 0 ? foucsObj0 : foucsObj2;
     if (isEmptyData(res.data)) {
       target.value = '';

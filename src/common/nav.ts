@@ -1,10 +1,7 @@
 // Page addresses: route path plus query, as the page stack expects them.
+import { isBlank } from './blank';
 
 export type NavParams = Record<string, unknown>;
-
-function blank(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 0 || v === false || Number.isNaN(v);
-}
 
 /**
  * `path?k=v&...` in insertion order, leaving out pairs whose key or value is empty, 0, false or null.
@@ -14,7 +11,7 @@ export function handleNav(path: string, params?: NavParams | null): string {
   if (!params) return path;
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(params)) {
-    if (blank(key) || blank(value)) continue;
+    if (isBlank(key) || isBlank(value)) continue;
     pairs.push(`${key}=${String(value)}`);
   }
   return `${path}?${pairs.join('&')}`;
@@ -27,8 +24,11 @@ export const WEBPAGE_PATH = '/pages/index/webpage';
  * Only http(s) is opened: anything else (javascript:, file:, intent:) would run or reach outside the viewer.
  */
 export function webViewUrl(address: unknown): string | null {
-  if (typeof address !== 'string') return null;
-  const a = address.trim();
-  if (!/^https?:\/\/[^\s/]/i.test(a)) return null;
-  return `${WEBPAGE_PATH}?url=${encodeURIComponent(a)}`;
+  if (!isWebAddress(address)) return null;
+  return `${WEBPAGE_PATH}?url=${encodeURIComponent(address.trim())}`;
+}
+
+/** An http(s) address with a host: the only kind of link the app hands to a viewer or the browser. */
+export function isWebAddress(address: unknown): address is string {
+  return typeof address === 'string' && /^https?:\/\/[^\s/]/i.test(address.trim());
 }

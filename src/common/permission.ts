@@ -1,4 +1,6 @@
 // The module permission object stored under `permission` at sign-in.
+import { isBlank } from './blank';
+import { isRecord } from './envelope';
 
 export type PermissionObject = Record<string, unknown>;
 
@@ -7,7 +9,7 @@ export function parsePermission(text: string): PermissionObject {
   if (!text) return {};
   try {
     const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as PermissionObject) : {};
+    return isRecord(v) ? v : {};
   } catch {
     return {};
   }
@@ -16,6 +18,5 @@ export function parsePermission(text: string): PermissionObject {
 /** A module is enabled when its code is present with a true-like value. */
 export function isGranted(permission: PermissionObject | null | undefined, key: string): boolean {
   if (!permission || !Object.prototype.hasOwnProperty.call(permission, key)) return false;
-  const v = permission[key];
-  return v !== false && v !== 0 && v !== '' && v !== null && v !== undefined && !Number.isNaN(v);
+  return !isBlank(permission[key]);
 }

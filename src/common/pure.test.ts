@@ -44,6 +44,8 @@ describe('filters', () => {
     ['filterTime date-time text', filterTime, '2024-01-09 08:00:00', '2024-01-09'],
     ['filterTime empty', filterTime, '', ''],
     ['filterTime null', filterTime, null, ''],
+    ['filterTime false (a missing field sent as false)', filterTime, false, ''],
+    ['filterPhone false', filterPhone, false, ''],
     ['filterTime not a date stays', filterTime, '昨天', '昨天'],
     ['filterDayTime midnight', filterDayTime, '2024-01-09 00:00:00', '2024-01-09'],
     ['filterDayTime other time stays', filterDayTime, '2024-01-09 12:30:00', '2024-01-09 12:30:00'],

@@ -40,6 +40,8 @@ describe('formatRichText: audio', () => {
     ],
     ['a last source tag without a value leaves none', `<audio><source src="${A}"><source type="x"></audio>`, `<audio><source src="${A}"><source type="x"></audio>`],
     ['sources after the closing tag do not count', `<audio></audio><source src="${A}">`, `<audio></audio><source src="${A}">`],
+    // an unquoted address ends at the next space: the id must be the digest of the address alone
+    ['unquoted src is the address up to the next space', `<audio src=${A} controls></audio>`, `<audio${tags(A)} src=${A} controls></audio>`],
     ['each audio takes the sources of its own element', `<audio><source src="${A}"></audio><audio><source src="${B}"></audio>`, `<audio${tags(A)} ><source src="${A}"></audio><audio${tags(B)} ><source src="${B}"></audio>`],
   ])('%s', (_n, input, out) => {
     expect(formatRichText(input)).toBe(out);

@@ -91,7 +91,11 @@ function isSpace(c: string): boolean {
   return c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f';
 }
 
-/** Value of the first "src=" of a tag: optional quote, then up to the next quote (or the tag's end). */
+/**
+ * Value of the first "src=" of a tag: optional quote, then up to the next quote (or the tag's end).
+ * An unquoted value also ends at white space and never takes the closing ">": src=a.mp3 controls> is the
+ * address "a.mp3", which is what the browser loads and what the finding's media id is computed from.
+ */
 function sourceValue(tag: string): string {
   const k = indexCI(tag, 'src=');
   if (k < 0) return '';
