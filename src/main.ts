@@ -11,6 +11,7 @@ import { onAppStateChange } from '@/platform/system';
 import { parseUrl } from '@/platform/url';
 import { routes, ENTRY_PATH } from '@/app/routes';
 import { installGlobals, onHide, onLaunch, onShow } from '@/app/lifecycle';
+import { ensureConsent } from '@/app/consent';
 
 /** The page in the address (a reload restores it), else the entry page. */
 function launchUrl(): string {
@@ -32,6 +33,8 @@ async function start(): Promise<void> {
   setPopupAppInstaller(installGlobals);
   app.mount('#app');
   installBackHandling();
+  // No page runs before the first-run consent is given (the dialog lives in App.vue, already mounted).
+  if (!(await ensureConsent())) return;
   const url = launchUrl();
   await pageStack.relaunch(url).catch(() => pageStack.relaunch(ENTRY_PATH));
   // The launch hook may wait (first-run consent); the foreground hook runs right after it starts.
