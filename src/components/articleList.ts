@@ -39,9 +39,13 @@ export function showsPlatformIcon(pageMask: string, item: NewsListItem): boolean
   return pageMask === 'content_matrix' && Boolean(item.platformImages);
 }
 
-/** The detail page address of an item: its entry record travels percent-encoded under `data`. */
-export function detailUrl(item: NewsListItem): string {
-  return `/pages/index/detail?data=${encodeURIComponent(item.reqData ?? '')}`;
+/**
+ * The detail page address of an item: its entry record travels percent-encoded under `data`. Every list that
+ * opens an article builds its address here; a similar article is opened with `showType`.
+ */
+export function detailUrl(item: Pick<NewsListItem, 'reqData'>, showType = ''): string {
+  const url = `/pages/index/detail?data=${encodeURIComponent(item.reqData ?? '')}`;
+  return showType ? `${url}&showType=${encodeURIComponent(showType)}` : url;
 }
 
 export type LoadMoreState = 'empty' | 'loading' | 'end' | 'none';

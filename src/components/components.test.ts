@@ -13,6 +13,7 @@ import tabToolBox from './tabToolBox.vue';
 import tabLibrary from './tabLibrary.vue';
 import NewNewsList from './NewNewsList.vue';
 import easySkeleton from './easySkeleton.vue';
+import WaterfallItem from './home/WaterfallItem.vue';
 
 // Node cannot load the CSS that Vant's per-component imports pull in; the tests look at markup, not styles.
 vi.mock('vant/es/icon/style/index', () => ({}));
@@ -185,6 +186,34 @@ describe('NewNewsList', () => {
     expect(w.find('.news-item__cover').exists()).toBe(false);
     await w.get('.news-item').trigger('click');
     expect(push).toHaveBeenCalledWith(`/pages/index/detail?data=${encodeURIComponent(reqData)}`);
+  });
+});
+
+describe('article source line', () => {
+  it.each([
+    ['content_matrix', { platformImages: 'p.svg', source: '澜川日报' }, true, '澜川日报'],
+    ['political_news', { platformImages: 'p.svg', source: '澜川日报' }, false, '澜川日报'],
+    ['content_matrix', { platformImages: '', mediaImages: 'm.png' }, false, ''],
+  ])('mask %s, %o: platform icon %s, source "%s"', (pageMask, extra, icon, source) => {
+    const list = [{ id: 1, title: 't', releaseTime: 1767268800000, ...extra }];
+    const w = mount(NewNewsList, { props: { list, pageMask } });
+    expect(w.find('.article-source__platform').exists()).toBe(icon);
+    expect(w.find('.article-source__media').exists()).toBe(true);
+    expect(w.find('.article-source__name').exists() ? w.get('.article-source__name').text() : '').toBe(source);
+    expect(w.get('.article-source__time').text()).toMatch(/^2026-01-01$/);
+  });
+});
+
+describe('WaterfallItem', () => {
+  it('opens the recommendation with its model, the pinned badge over the cover', async () => {
+    const push = vi.spyOn(pageStack, 'push').mockResolvedValue();
+    const item = { id: 'R1', typeInfo: 4, title: '精选', appCoverUrl: 'c.jpg', isTop: true, releaseName: '发布者' };
+    const w = mount(WaterfallItem, { props: { item } });
+    expect(w.find('.wf-card__top--over').text()).toBe('置顶');
+    await w.get('.wf-card').trigger('click');
+    const url = push.mock.calls[0]?.[0] ?? '';
+    expect(url.startsWith('/pages/index/detail?data=')).toBe(true);
+    expect(JSON.parse(decodeURIComponent(url.split('data=')[1] ?? ''))).toEqual({ id: 'R1', typeInfo: 4, reqType: 'recommendation' });
   });
 });
 

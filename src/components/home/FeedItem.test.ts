@@ -19,7 +19,8 @@ const server = vi.hoisted(() => ({
 vi.mock('@/common/http', () => ({
   get: vi.fn(async (path: string, query: Record<string, unknown> = {}) => {
     server.calls.push({ path, query });
-    return { code: 200, msg: '', data: server.answer(path, query) };
+    // an answer may be a promise, to hold it back while the user acts
+    return { code: 200, msg: '', data: await server.answer(path, query) };
   }),
   post: vi.fn(),
 }));
@@ -145,5 +146,32 @@ describe('FeedItem', () => {
     expect(callsTo(apiconfig.getMediaPushList).map((c) => c.query)).toEqual([{ current: 1, size: 10, pushType: 1, timeSort: 0 }]);
     expect(callsTo(apiconfig.getMediaList).map((c) => c.query)).toEqual([{ current: 1, size: 5, company: 1 }]);
     expect(w.find('.matrix-groups__item--on').text()).toBe('关注单位');
+  });
+
+  it('answers for a group the user has just left change neither the tiles nor the list', async () => {
+    grant('content_matrix');
+    store.set('foucsObj2', JSON.stringify({ ourUnitNum: 2, externalUnitNum: 1 }));
+    const held: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+    server.answer = (path, query) => {
+      const own = query.company === 0 || query.pushType === 0;
+      if (own) return new Promise((resolve, reject) => held.push({ resolve, reject }));
+      return path === apiconfig.getMediaList
+        ? { records: [{ id: 'f1', mediaName: '关注号' }], pages: 1 }
+        : { records: rows(3, { mediaName: '关注源' }), pages: 1 };
+    };
+    const w = mountFeed('content_matrix');
+    await flushPromises();
+    expect(held).toHaveLength(2);
+    await w.findAll('.matrix-groups__item').find((b) => b.text() === '关注单位')?.trigger('click');
+    await flushPromises();
+    await wait(PAGE_END);
+    // the own unit's tiles arrive late, its list page fails late
+    held[0]?.resolve({ records: [{ id: 'o1', mediaName: '本单位号' }], pages: 1 });
+    held[1]?.reject(new Error('late'));
+    await flushPromises();
+    expect(w.findAll('.matrix-tile').map((t) => t.text())).toEqual([expect.stringContaining('关注号')]);
+    expect(w.findAll('.news-item')).toHaveLength(3);
+    expect(w.text()).not.toContain('加载失败');
+    expect(w.text()).not.toContain('暂无数据');
   });
 });

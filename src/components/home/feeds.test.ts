@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergePage, prepareMatrixItem, prepareNews, prepareRecommendation, prepareTile, prepareUnitContent, tileRow } from './feeds';
+import { mergePage, pagedOf, prepareMatrixItem, prepareNews, prepareRecommendation, prepareTile, prepareUnitContent, tileRow } from './feeds';
 import { codeOfLabel, defaultGroup, normalizeHandedCounts, parseStoredCounts, visibleGroups } from './unitGroups';
 import type { PlatformLookup } from './types';
 
@@ -128,5 +128,16 @@ describe('unit groups', () => {
     expect(normalizeHandedCounts({ monitoringUnitNum: 2 })).toEqual({ monitoringUnitNum: 2 });
     expect(normalizeHandedCounts({})).toEqual({});
     expect(normalizeHandedCounts('')).toBeNull();
+  });
+});
+
+describe('list answers', () => {
+  it.each([
+    ['a full answer', { records: [{ id: 1 }], pages: '3', total: 21 }, { records: [{ id: 1 }], pages: 3, total: 21 }],
+    ['no data at all', null, { records: [], pages: 0, total: 0 }],
+    ['rows that are no list', { records: 'x', pages: 'many' }, { records: [], pages: 0, total: 0 }],
+    ['a bare list', [{ id: 1 }], { records: [], pages: 0, total: 0 }],
+  ])('%s', (_name, data, want) => {
+    expect(pagedOf(data)).toEqual(want);
   });
 });

@@ -1,5 +1,6 @@
 // Fields the app adds to feed records before they are shown. Each feed reads different server fields, so each
 // has its own preparation; the lists then only read the prepared fields.
+import { isRecord } from '@/common/envelope';
 import type {
   AccountRecord,
   AccountTile,
@@ -36,6 +37,11 @@ export function prepareRecommendation(r: RecommendationRecord): RecommendationCa
   };
 }
 
+/** The detail entry of a recommendation card: its model (`typeInfo`) picks the similar list there. */
+export function recommendationReqData(r: Pick<RecommendationRecord, 'id' | 'typeInfo'>): string {
+  return JSON.stringify({ id: r.id, typeInfo: r.typeInfo, reqType: 'recommendation' });
+}
+
 function articleBase(r: NewsRecord, reqData: object): ArticleListItem {
   // A single-picture item names one address; taking the first keeps a stray list from breaking the picture.
   const img = firstCover(r.appCoverUrl, r.webCoverUrl);
@@ -70,6 +76,14 @@ export function tileRow<T>(companyList: readonly T[]): { tiles: T[]; showAll: bo
   return { tiles: companyList.slice(0, 4), showAll: companyList.length > 3 };
 }
 
+/**
+ * The unit page of an account. The id travels percent-encoded (the page decodes it), and the group code is
+ * always written, 0 included.
+ */
+export function unitPageUrl(id: unknown, type: number): string {
+  return `/pages/index/unitIndex?id=${encodeURIComponent(String(id ?? ''))}&type=${type}`;
+}
+
 /** Unit page content: the video grid shows the clip without player controls. */
 export function prepareUnitContent(r: UnitContentRecord): UnitContentItem {
   const app = text(r.appCoverUrl);
@@ -88,4 +102,19 @@ export function prepareUnitContent(r: UnitContentRecord): UnitContentItem {
 /** Page 1 replaces the shown items, later pages append; always a new array so watchers see the change. */
 export function mergePage<T>(shown: readonly T[], page: number, records: readonly T[]): T[] {
   return page === 1 ? [...records] : [...shown, ...records];
+}
+
+/**
+ * Rows and page count of a list answer's `data`. Every list of these screens reads the same two fields; an
+ * answer without them is an empty last page rather than a crash.
+ */
+export function pagedOf<T>(data: unknown): { records: T[]; pages: number; total: number } {
+  const d = isRecord(data) ? data : {};
+  const pages = Number(d.pages ?? 0);
+  const total = Number(d.total ?? 0);
+  return {
+    records: Array.isArray(d.records) ? (d.records as T[]) : [],
+    pages: Number.isFinite(pages) ? pages : 0,
+    total: Number.isFinite(total) ? total : 0,
+  };
 }

@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 vi.mock('@/platform/storage', () => import('@/common/testing/platformFakes'));
 vi.mock('@/platform/feedback', () => import('@/common/testing/platformFakes'));
 vi.mock('@/platform/pageStack', () => import('@/common/testing/platformFakes'));
+vi.mock('@/platform/transport', async () => (await import('@/common/testing/platformFakes')).transportModule);
 vi.mock('@/platform/system', async () => {
   const fakes = await import('@/common/testing/platformFakes');
   return { system: { ...fakes.system, nextRect: vi.fn(async () => null) } };
@@ -43,7 +44,7 @@ vi.mock('@/common/http', () => ({
 }));
 
 import { apiconfig } from '@/common/apiconfig';
-import { feedback, pageStack, resetFakes, toasts } from '@/common/testing/platformFakes';
+import { answer, feedback, pageStack, resetFakes, toasts, transport } from '@/common/testing/platformFakes';
 import detail from './detail.vue';
 
 const article = {
@@ -173,6 +174,16 @@ describe('article detail', () => {
     expect(pageStack.back).toHaveBeenCalledWith(1);
   });
 
+  it('a reader who already went back is not sent back a second page', async () => {
+    vi.useFakeTimers();
+    server.detail = () => ({ code: 200, msg: '数据不存在或已删除', data: null });
+    const w = open({ id: 'gone', reqType: 'media' });
+    await flushPromises();
+    w.unmount();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pageStack.back).not.toHaveBeenCalled();
+  });
+
   it('a failed load says so, drops the placeholder and hides the indicator', async () => {
     server.detail = () => new Error('offline');
     const w = open({ id: 'x', reqType: 'media' });
@@ -181,5 +192,36 @@ describe('article detail', () => {
     expect(feedback.hideLoading).toHaveBeenCalled();
     expect(w.findComponent({ name: 'easySkeleton' }).exists()).toBe(false);
     expect(w.text()).toContain('本文章版权归原作者及原出处所有');
+  });
+
+  it.each([
+    ['a search-index answer without hits', { hits: { hits: [] } }, 200],
+    ['a search-index body that is no JSON', '<html>busy</html>', 200],
+  ])('%s: the blocking indicator goes, then the page goes back', async (_name, body, status) => {
+    vi.useFakeTimers();
+    transport.request.mockImplementation(async () => answer(status, body));
+    open({ id: 'E1', reqType: 'esIndex', index: 'news', searchContent: '通知' });
+    await flushPromises();
+    expect(transport.request.mock.calls[0]?.[0]).toMatchObject({ method: 'GET', data: { dataId: 'E1', esIndex: 'news' } });
+    // nothing else would ever take the touch-blocking indicator down: the app would stay frozen
+    expect(feedback.hideLoading).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pageStack.back).toHaveBeenCalledWith(1);
+  });
+
+  it('a search-index hit is shown with the term marked, and a non-200 answer counts as a failure', async () => {
+    transport.request.mockImplementation(async () =>
+      answer(200, { hits: { hits: [{ sourceAsMap: { ...article, title: '关于通知与通知', content: '<p>通知</p>' } }] } }),
+    );
+    const w = open({ id: 'E1', reqType: 'esIndex', index: 'news', searchContent: '通知' });
+    await flushPromises();
+    expect(w.find('.detail__title').findAll('span')).toHaveLength(1);
+    expect(w.find('.detail__body').findAll('span')).toHaveLength(1);
+
+    resetFakes();
+    transport.request.mockImplementation(async () => answer(503, { hits: { hits: [] } }));
+    open({ id: 'E2', reqType: 'esIndex', index: 'news' });
+    await flushPromises();
+    expect(toasts()).toContain('数据加载错误');
   });
 });

@@ -118,6 +118,8 @@ describe('answer and header fields', () => {
     expect(extractRecord({ statusCode: 200, body: hits }, true).record).toEqual({ id: 'h', title: 'x' });
     expect(extractRecord({ statusCode: 200, body: { hits: { hits: [] } } }, true)).toEqual({ usable: true, record: null, msg: '' });
     expect(extractRecord({ statusCode: 500, body: hits }, true).usable).toBe(false);
+    // the client already took a code sent as text for success
+    expect(extractRecord({ body: { code: '200', data: { id: 2 } } }, false)).toEqual({ usable: true, record: { id: 2 }, msg: '' });
   });
 
   it('decodes the entry once', () => {

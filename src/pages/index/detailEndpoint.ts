@@ -1,5 +1,6 @@
 // Which request loads an article and its similar list. The article page is opened from every content source;
 // the entry record says which one, and these rules turn it into endpoint names of the API catalogue.
+import { codeIs } from '@/common/envelope';
 
 export type ReqType = 'recommendation' | 'library' | 'media' | 'indexNew' | 'esIndex';
 
@@ -192,7 +193,7 @@ export function extractRecord(
     const hit = (body as SearchBody).hits?.hits?.[0]?.sourceAsMap;
     return { usable: true, record: hit && typeof hit === 'object' ? hit : null, msg: '' };
   }
-  const usable = body.code === 200 || answer.statusCode === 200;
+  const usable = codeIs(body, 200) || answer.statusCode === 200;
   const data = body.data;
   const record = data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0 ? (data as ArticleRecord) : null;
   return { usable, record, msg: typeof body.msg === 'string' ? body.msg : '' };

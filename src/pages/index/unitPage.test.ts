@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accountHeader, accountLabel, spacerHeight } from './unitPage';
+import { unitPageUrl } from '@/components/home/feeds';
+import { accountHeader, accountLabel, decodeQueryValue, isPinned, spacerHeight } from './unitPage';
 
 describe('unit pages', () => {
   it.each([
@@ -48,5 +49,33 @@ describe('unit pages', () => {
     expect(h.platformName).toBe(name);
     expect(h.figures).toBeNull();
     if (p === 5) expect(h.idLine).toBe('快手号 :');
+  });
+});
+
+describe('unit page address and badge', () => {
+  it.each([
+    [42, 0, '42'],
+    ['a&b=%', 2, 'a&b=%'],
+  ])('account %s of group %i reaches the unit page unchanged', (id, type, back) => {
+    const url = unitPageUrl(id, type);
+    const query = Object.fromEntries(url.split('?')[1]?.split('&').map((kv) => kv.split('=') as [string, string]) ?? []);
+    expect(decodeQueryValue(query.id)).toBe(back);
+    expect(query.type).toBe(String(type));
+  });
+
+  it('an id that is not valid percent-encoding is taken as it stands', () => {
+    expect(decodeQueryValue('50%')).toBe('50%');
+    expect(decodeQueryValue(undefined)).toBe('');
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [null, false],
+    [undefined, false],
+  ])('onTop %s pins the clip: %s', (onTop, pinned) => {
+    expect(isPinned(onTop)).toBe(pinned);
   });
 });
