@@ -163,6 +163,14 @@ describe('article detail', () => {
     expect(w.find('.detail__body').findAll('span')).toHaveLength(2);
   });
 
+  it('a highlighted library title still asks for its similar list by the plain title', async () => {
+    server.detail = () => ({ code: 200, msg: '', data: { ...article, title: '网络安全办法', typeInfo: 2 } });
+    open({ id: 3, reqType: 'library', libraryType: 1, searchContent: '安全' });
+    await flushPromises();
+    expect(server.posts[0]?.path).toBe(apiconfig.getIndexSimilar);
+    expect(server.posts[0]?.body.title).toBe('网络安全办法');
+  });
+
   it('an answer without a record toasts its message and goes back a second later', async () => {
     vi.useFakeTimers();
     server.detail = () => ({ code: 200, msg: '数据不存在或已删除', data: {} });
