@@ -143,6 +143,26 @@ describe('security verification', () => {
     expect(fx.jump).toHaveBeenCalledWith('/pages/login/index');
   });
 
+  it('a cancellation left unanswered (HTTP 500) can be tried again later, and nothing is wiped meanwhile', async () => {
+    fx.post.mockResolvedValueOnce({ code: 200, data: { id: 'c1' } }).mockResolvedValueOnce({ code: 200, data: {} });
+    const w = await open({ type: 'cancel' });
+    await codeButton(w).trigger('click');
+    await flushPromises();
+    await codeField(w).setValue('246810');
+    await flushPromises();
+    fx.post.mockImplementation(() => new Promise(() => undefined));
+    await action(w).trigger('click');
+    await flushPromises();
+    await action(w).trigger('click');
+    await flushPromises();
+    expect(fx.confirm).toHaveBeenCalledTimes(1);
+    expect(fx.store.size).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(130_000);
+    await action(w).trigger('click');
+    await flushPromises();
+    expect(fx.confirm).toHaveBeenCalledTimes(2);
+  });
+
   it('a declined cancellation sends nothing', async () => {
     fx.confirm.mockResolvedValueOnce(false);
     fx.post.mockResolvedValue({ code: 200, data: { id: 'c1' } });

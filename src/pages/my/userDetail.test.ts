@@ -61,6 +61,19 @@ describe('profile page', () => {
     expect(w.text()).not.toContain('企业管理员');
   });
 
+  it('leaving the field of a user without a name, still showing the phone, saves nothing', async () => {
+    const w = await open();
+    await nameField(w).trigger('blur');
+    await nameField(w).trigger('keypress', { key: 'Enter' });
+    await flushPromises();
+    expect(fx.post).not.toHaveBeenCalled();
+
+    await nameField(w).setValue('张三');
+    await nameField(w).trigger('blur');
+    await flushPromises();
+    expect(fx.post).toHaveBeenCalledWith('/blade-user/update-info', { id: 9, name: '张三' }, false, true);
+  });
+
   it('saves a changed name once, even when confirm is followed by leaving the field', async () => {
     const w = await open({ ...USER, name: '旧名' });
     await nameField(w).trigger('blur');

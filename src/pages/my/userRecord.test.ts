@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { parseUserObj, shownName, isTrial, versionOf } from './userRecord';
+import { parseUserObj, shownName, isTrial, versionOf, nameToSave } from './userRecord';
 
 describe('user record rules', () => {
   it.each([['', {}], ['garbage', {}], ['[1]', {}], ['null', {}], ['{"name":"李"}', { name: '李' }]])(
@@ -12,6 +12,15 @@ describe('user record rules', () => {
     [{ name: '', phone: '13800000000' }, '13800000000'],
     [{}, ''],
   ])('shownName(%j) = %j', (u, want) => expect(shownName(u)).toBe(want));
+
+  it.each([
+    ['', { name: '李明' }, ''], // an empty field sends nothing
+    ['李明', { name: '李明' }, ''], // unchanged
+    ['李华', { name: '李明' }, '李华'],
+    ['13800000000', { name: '', phone: '13800000000' }, ''], // the stand-in phone is not a new name
+    ['13800000000', { name: '李明', phone: '13800000000' }, '13800000000'], // chosen on purpose
+    ['张三', { phone: '13800000000' }, '张三'],
+  ])('nameToSave(%j, %j) = %j', (field, u, want) => expect(nameToSave(field, u)).toBe(want));
 
   it.each([
     ['试用', true],

@@ -35,6 +35,17 @@ export function shownName(u: UserDetail): string {
   return text(u.name) || text(u.phone);
 }
 
+/**
+ * The name to send when the field is left or confirmed; "" sends nothing. An empty field, the saved name,
+ * and the phone number that stands in for a missing name are not changes: a user who only passed through
+ * the field must not find the phone number saved as their name.
+ */
+export function nameToSave(field: string, u: UserDetail): string {
+  if (!field || field === text(u.name)) return '';
+  if (!text(u.name) && field === text(u.phone)) return '';
+  return field;
+}
+
 export function isTrial(u: UserDetail): boolean {
   return text(u.userStatus).includes('试用');
 }

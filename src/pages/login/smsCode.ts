@@ -1,0 +1,47 @@
+// An SMS code button as the sign-in, registration and security pages share it: the send request and
+// the wait before another code may be asked for. The caller checks the number first.
+import { onUnmounted, ref, type Ref } from 'vue';
+import { apiconfig } from '@/common/apiconfig';
+import { codeIs } from '@/common/envelope';
+import { post } from '@/common/http';
+import { createCountdown } from './countdown';
+
+export interface SmsCode {
+  /** the wait runs: the button is disabled */
+  ismsg: Ref<boolean>;
+  /** seconds left, shown on the button while waiting */
+  snum: Ref<number>;
+  /**
+   * Sends a code to `phone`. Resolves with the code's id ("" when the answer names none) and starts the wait,
+   * or resolves null when no code went out (the HTTP client has told the user, and the button stays usable).
+   * Does nothing while the wait runs.
+   */
+  send(phone: string): Promise<string | null>;
+}
+
+export function useSmsCode(seconds: number): SmsCode {
+  const ismsg = ref(false);
+  const snum = ref(seconds);
+  const countdown = createCountdown(seconds, (v) => {
+    ismsg.value = v.running;
+    snum.value = v.left;
+  });
+  onUnmounted(() => countdown.dispose());
+
+  async function send(phone: string): Promise<string | null> {
+    if (countdown.running) return null;
+    let res;
+    try {
+      res = await post<{ id?: string | number } | null>(apiconfig.sendValidate, { phone }, true);
+    } catch {
+      return null;
+    }
+    if (!codeIs(res, 200)) return null;
+    // a second answer that overtook the first still names the code sent last; the wait is not restarted
+    countdown.start();
+    const id = res.data?.id;
+    return id === undefined || id === null ? '' : String(id);
+  }
+
+  return { ismsg, snum, send };
+}
