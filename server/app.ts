@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import { createCore, type RouteModule, type ServerContext } from './context';
 import { installFaults } from './faults';
-import { installCors, installErrorAnswers, installRequestLog } from './http';
+import { frameworkErrorAnswer, installCors, installErrorAnswers, installRequestLog } from './http';
 import { AccountStore } from './lib/accounts';
 import { AttemptLimiter } from './lib/attempts';
 import { createRsaKeys } from './lib/rsa';
@@ -24,12 +24,28 @@ const EDITIONS = [
   { edition: 'shared', base: '/shared' },
 ] as const;
 
+const REQUEST_TIMEOUT_MS = 5 * 60_000;
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(opts, opts.distDir === undefined ? defaultDistDir() : null);
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => process.stdout.write(`${line}\n`));
 
-  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    forceCloseConnections: true,
+    frameworkErrors: frameworkErrorAnswer,
+    // Fastify waits for a request body forever by default; a client that stops mid-body must not hold a
+    // connection (and what it sent so far) for good. Five minutes leaves room for a large upload on a slow line.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+  });
+  if (opts.onRoute) {
+    const report = opts.onRoute;
+    app.addHook('onRoute', (r) => {
+      for (const method of [r.method].flat()) report({ method, url: r.url });
+    });
+  }
   const core = createCore({
     settings,
     now,

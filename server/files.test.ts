@@ -77,7 +77,7 @@ describe('put-file', () => {
     const big = Buffer.concat([PNG, Buffer.alloc(2048)]);
     const res = await upload([{ name: 'file', value: big, filename: 'big.png', type: 'image/png' }]);
     expect(res.statusCode).toBe(413);
-    expect(res.json()).toMatchObject({ code: 400, msg: expect.stringContaining('文件大小不能超过') });
+    expect(res.json()).toMatchObject({ code: 400, msg: '文件大小不能超过1KB' });
   });
 
   it.each([

@@ -1,11 +1,12 @@
 // Cross-cutting HTTP behaviour: request log, error and not-found answers, CORS for the phone shell.
 
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, MSG, oauthFail } from './envelope';
 import { InputError } from './lib/input';
 
-// Query keys whose values never reach the log.
-const SECRET_KEYS = /^(password\d?|newPassword\d?|token|access_token|validate|value|code|randomId)$/i;
+// Query keys whose values never reach the log: anything named like a password, token or secret (old, new and
+// repeated forms included), the SMS code fields and the unit registration code.
+const SECRET_KEYS = /passw|pwd|token|secret|blade-auth|authorization|^(validate|value|code|randomId)$/i;
 
 export function safeUrl(url: string): string {
   const q = url.indexOf('?');
@@ -38,6 +39,17 @@ const FASTIFY_MESSAGES: Readonly<Record<string, string>> = {
   FST_FIELDS_LIMIT: '上传内容过多',
   FST_PROTO_VIOLATION: MSG.badRequest,
 };
+
+/**
+ * Errors the router raises before any route or error handler runs (an address that is not valid percent
+ * encoding, an overlong path parameter). Without this Fastify answers them in its own form, naming the address.
+ */
+export function frameworkErrorAnswer(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+  reply.code(status).send(fail(400, MSG.badRequest));
+  // These requests pass no hooks, so the request log line is written here.
+  req.server.vantrel.log(`${req.method} ${safeUrl(req.url)} ${status} 0ms`);
+}
 
 export function installErrorAnswers(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {

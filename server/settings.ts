@@ -48,6 +48,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Log sink; default writes to stdout. */
   log?: (line: string) => void;
+  /** Told of every route as it is registered (tests walk them all). */
+  onRoute?: (route: { method: string; url: string }) => void;
 }
 
 export interface Settings {

@@ -14,6 +14,8 @@ export interface TestServer {
   app: FastifyInstance;
   clock: { now: number; advance(ms: number): void };
   logs: string[];
+  /** Every route as registered (method, full path), HEAD twins of GET routes included. */
+  routes: { method: string; url: string }[];
   /** The last SMS code the server "sent" (read from its log). */
   lastSmsCode(): string;
 }
@@ -26,11 +28,22 @@ export async function testServer(opts: ServerOptions = {}): Promise<TestServer> 
     },
   };
   const logs: string[] = [];
-  const app = await buildServer({ distDir: null, now: () => clock.now, log: (l) => logs.push(l), ...opts });
+  const routes: { method: string; url: string }[] = [];
+  const app = await buildServer({
+    distDir: null,
+    now: () => clock.now,
+    log: (l) => logs.push(l),
+    ...opts,
+    onRoute: (r) => {
+      routes.push(r);
+      opts.onRoute?.(r);
+    },
+  });
   return {
     app,
     clock,
     logs,
+    routes,
     lastSmsCode() {
       for (let i = logs.length - 1; i >= 0; i--) {
         const m = /^\[sms\] code (\d{6})/.exec(logs[i] ?? '');
