@@ -97,10 +97,4 @@ export interface UnitCounts {
   monitoringUnitNum?: number;
 }
 
-export interface PagedRecords<T> {
-  records: T[];
-  pages: number;
-  total?: number;
-  current?: number;
-  size?: number;
-}
+export type { PagedRecords } from '@/common/envelope';
