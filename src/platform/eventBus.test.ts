@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, onMounted } from 'vue';
+import { mount } from '@vue/test-utils';
 import { eventBus } from './eventBus';
 
 afterEach(() => {
@@ -68,5 +70,21 @@ describe('eventBus', () => {
     await new Promise((r) => setTimeout(r, 0));
     process.off('uncaughtException', onError);
     expect(after).toHaveBeenCalledWith('x');
+  });
+
+  it('a subscription made by a component ends when the component goes', () => {
+    const seen: unknown[] = [];
+    const Listener = defineComponent({
+      setup() {
+        eventBus.$on('e', (p) => seen.push(`setup ${String(p)}`));
+        onMounted(() => eventBus.$once('e', (p) => seen.push(`mounted ${String(p)}`)));
+        return () => null;
+      },
+    });
+    const wrapper = mount(Listener);
+    eventBus.$emit('e', 1);
+    wrapper.unmount();
+    eventBus.$emit('e', 2);
+    expect(seen).toEqual(['setup 1', 'mounted 1']);
   });
 });

@@ -2,6 +2,8 @@
 // listener gets its own deep copy of the payload: a listener that mutates what it received cannot reach the
 // sender, and a sender that mutates its object after sending cannot reach a listener.
 import mitt from 'mitt';
+import { getCurrentScope, onScopeDispose } from 'vue';
+import { reportLater } from './native';
 
 type Listener = (payload: unknown) => void;
 type Wrapped = (payload: unknown) => void;
@@ -9,13 +11,6 @@ type Wrapped = (payload: unknown) => void;
 const emitter = mitt<Record<string, unknown>>();
 /** original listener -> the wrappers registered for it, per event name */
 const wrappers = new Map<string, Map<Listener, Wrapped[]>>();
-
-function report(err: unknown): void {
-  // A failing listener must not stop the others; rethrow later so the fault still shows.
-  queueMicrotask(() => {
-    throw err;
-  });
-}
 
 /**
  * A structured clone of the payload. Values that cannot be cloned (functions, DOM nodes, class instances
@@ -55,6 +50,31 @@ function untrack(name: string, fn: Listener, wrapped: Wrapped): void {
   if (list.length === 0) wrappers.get(name)?.delete(fn);
 }
 
+/** Subscribes `listener`; each call gets its own copy, and a throwing listener does not stop the others. */
+function listen(name: string, listener: Listener, once: boolean): void {
+  const wrapped: Wrapped = (master) => {
+    if (once) {
+      emitter.off(name, wrapped);
+      untrack(name, listener, wrapped);
+    }
+    try {
+      listener(structuredClone(master));
+    } catch (err) {
+      reportLater(err);
+    }
+  };
+  track(name, listener, wrapped);
+  emitter.on(name, wrapped);
+  // Subscribed by a component (its setup or a lifecycle hook): the subscription ends with the component, so
+  // a closed page or popup window never keeps answering, nor answers twice when it is opened again.
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      emitter.off(name, wrapped);
+      untrack(name, listener, wrapped);
+    });
+  }
+}
+
 export const eventBus = {
   /** Sends `payload` (copied) to every listener of `name`. Throws TypeError when the payload cannot be copied. */
   $emit(name: string, payload?: unknown): void {
@@ -62,30 +82,10 @@ export const eventBus = {
     emitter.emit(name, master);
   },
   $on<T = unknown>(name: string, fn: (payload: T) => void): void {
-    const listener = fn as Listener;
-    const wrapped: Wrapped = (master) => {
-      try {
-        listener(structuredClone(master));
-      } catch (err) {
-        report(err);
-      }
-    };
-    track(name, listener, wrapped);
-    emitter.on(name, wrapped);
+    listen(name, fn as Listener, false);
   },
   $once<T = unknown>(name: string, fn: (payload: T) => void): void {
-    const listener = fn as Listener;
-    const wrapped: Wrapped = (master) => {
-      emitter.off(name, wrapped);
-      untrack(name, listener, wrapped);
-      try {
-        listener(structuredClone(master));
-      } catch (err) {
-        report(err);
-      }
-    };
-    track(name, listener, wrapped);
-    emitter.on(name, wrapped);
+    listen(name, fn as Listener, true);
   },
   /** Removes `fn` from `name`, or every listener of `name` when `fn` is absent. */
   $off<T = unknown>(name: string, fn?: (payload: T) => void): void {

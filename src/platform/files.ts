@@ -1,17 +1,19 @@
 // Downloading, keeping and opening documents. In the app: files in the cache, copied to Documents and
 // opened with the system viewer. In a browser: an object URL that is saved with <a download> or opened in a
 // new tab. Neither path does nothing silently: every failure rejects.
-import type { DownloadAnswer, TransportFailure } from './types';
+import type { DownloadAnswer } from './types';
 import { isNative } from './native';
+import { clickLink, openTab } from './links';
+import { timedFetch } from './timedFetch';
 
 interface Kept {
   name: string;
   type: string;
+  /** a browser download of it has already been handed to the user */
+  downloaded?: boolean;
 }
 /** what was downloaded, by temp path: its file name and type */
 const kept = new Map<string, Kept>();
-
-type Fail = (op: string, kind: 'timeout' | 'network', detail?: string) => TransportFailure;
 
 export function fileNameOf(url: string, disposition: string | null): string {
   const star = disposition?.match(/filename\*\s*=\s*(?:UTF-8'')?([^;]+)/i)?.[1];
@@ -38,26 +40,8 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
-export async function downloadFile(
-  o: { url: string; header?: Record<string, string>; timeout?: number },
-  fail: Fail,
-): Promise<DownloadAnswer> {
-  const ctrl = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    ctrl.abort();
-  }, o.timeout ?? 60000);
-  let res: Response;
-  let blob: Blob;
-  try {
-    res = await fetch(o.url, { headers: o.header, signal: ctrl.signal });
-    blob = await res.blob();
-  } catch (err) {
-    throw fail('downloadFile', timedOut ? 'timeout' : 'network', (err as Error)?.message);
-  } finally {
-    clearTimeout(timer);
-  }
+export async function downloadFile(o: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadAnswer> {
+  const { res, body: blob } = await timedFetch('downloadFile', o.url, { headers: o.header }, o.timeout, (r) => r.blob());
   const name = fileNameOf(o.url, res.headers.get('content-disposition'));
   const type = blob.type || res.headers.get('content-type') || 'application/octet-stream';
   let tempFilePath: string;
@@ -77,17 +61,6 @@ export async function downloadFile(
   return { statusCode: res.status, tempFilePath };
 }
 
-function clickDownload(href: string, name: string): void {
-  const a = document.createElement('a');
-  a.href = href;
-  a.download = name;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-}
-
 export async function saveFile(tempFilePath: string): Promise<{ savedFilePath: string }> {
   const info = kept.get(tempFilePath) ?? { name: fileNameOf(tempFilePath, null), type: '' };
   if (isNative()) {
@@ -98,7 +71,8 @@ export async function saveFile(tempFilePath: string): Promise<{ savedFilePath: s
     kept.set(copied.uri, info);
     return { savedFilePath: copied.uri };
   }
-  clickDownload(tempFilePath, info.name);
+  clickLink(tempFilePath, info.name);
+  kept.set(tempFilePath, { ...info, downloaded: true });
   return { savedFilePath: tempFilePath };
 }
 
@@ -109,7 +83,8 @@ export async function openDocument(filePath: string): Promise<void> {
     await FileOpener.open({ filePath, contentType: info?.type || undefined, openWithDefault: true });
     return;
   }
-  const win = window.open(filePath, '_blank', 'noopener');
-  // Opening a tab outside a tap is often blocked: hand the file over as a download instead.
-  if (!win) clickDownload(filePath, info?.name ?? fileNameOf(filePath, null));
+  if (openTab(filePath)) return;
+  // Opening a tab outside a tap is often blocked: hand the file over as a download instead, unless saving
+  // it has already put it among the downloads (a second copy there helps nobody).
+  if (!info?.downloaded) clickLink(filePath, info?.name ?? fileNameOf(filePath, null));
 }

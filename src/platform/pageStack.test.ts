@@ -162,6 +162,26 @@ describe('browser history', () => {
     expect(pageStack.pages()).toHaveLength(2);
     expect(location.hash).toBe('#/p/b');
   });
+
+  it('after a back in the app the browser back button goes on from the page now on top', async () => {
+    const follow = (e: PopStateEvent) => void historyNavigated(e.state, location.hash);
+    window.addEventListener('popstate', follow);
+    try {
+      await pageStack.relaunch('/p/a');
+      await pageStack.push('/p/b');
+      await pageStack.push('/p/c');
+      await pageStack.push('/p/d');
+      await pageStack.back(2);
+      expect(pageStack.pages().map((p) => p.url)).toEqual(['/p/a', '/p/b']);
+      expect(location.hash).toBe('#/p/b');
+      // one press of the browser's back closes b (no entry of a closed page is left to land on first)
+      history.back();
+      await vi.waitFor(() => expect(pageStack.pages().map((p) => p.url)).toEqual(['/p/a']));
+      expect(location.hash).toBe('#/p/a');
+    } finally {
+      window.removeEventListener('popstate', follow);
+    }
+  });
 });
 
 describe('popup windows', () => {

@@ -59,11 +59,16 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** The component a lazy route or popup loader yields (its module's default export, or the component itself). */
+export async function loadComponent(loader: () => Promise<unknown>): Promise<Component> {
+  const mod = (await loader()) as { default?: Component } | Component;
+  return markRaw(((mod as { default?: Component }).default ?? mod) as Component);
+}
+
 async function componentOf(route: RouteDef): Promise<Component> {
   const cached = loaded.get(route);
   if (cached) return cached;
-  const mod = (await route.component()) as { default?: Component } | Component;
-  const comp = markRaw(((mod as { default?: Component }).default ?? mod) as Component);
+  const comp = await loadComponent(route.component);
   loaded.set(route, comp);
   return comp;
 }
@@ -142,11 +147,42 @@ function syncHistory(mode: 'push' | 'replace' | 'none'): void {
   else history.replaceState(state, '', hash);
 }
 
+/** popstate events of a history.go the stack made itself: they are not navigations to follow */
+let ownPops = 0;
+
+/**
+ * Steps the browser's history back over the entries of pages just closed in the app, so its back button
+ * goes on from the page now on top instead of landing on an entry of a page that is gone. Resolves when the
+ * browser has moved (or after a while when it does not); the landed entry then names the top page.
+ */
+function historyBack(count: number): Promise<void> {
+  if (!historyEnabled) return Promise.resolve();
+  // Only over entries this stack wrote, one a page: otherwise (history it did not write) just rename this one.
+  const depth = (history.state as { vantrelDepth?: unknown } | null)?.vantrelDepth;
+  if (depth !== entries.length + count) {
+    syncHistory('replace');
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const done = (): void => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      ownPops = Math.max(0, ownPops - 1);
+      syncHistory('replace');
+      resolve();
+    };
+    ownPops++;
+    window.addEventListener('popstate', done);
+    const timer = setTimeout(done, 1000);
+    history.go(-count);
+  });
+}
+
 function top(): PageEntry | undefined {
   return entries[entries.length - 1];
 }
 
-async function backNow(n: number, historyMode: 'replace' | 'none'): Promise<void> {
+async function backNow(n: number, historyMode: 'history' | 'none'): Promise<void> {
   const count = Math.min(Math.max(1, Math.floor(n) || 1), entries.length - 1);
   if (count <= 0) return;
   stackMotion.value = 'back';
@@ -155,7 +191,8 @@ async function backNow(n: number, historyMode: 'replace' | 'none'): Promise<void
   entries.splice(entries.length - count, count);
   const uncovered = top();
   if (uncovered) show(uncovered);
-  await settle(undefined, historyMode);
+  await settle(undefined, 'none');
+  if (historyMode === 'history') await historyBack(count);
 }
 
 async function pushNow(url: string, historyMode: 'push' | 'replace' | 'none'): Promise<void> {
@@ -197,7 +234,7 @@ export const pageStack = {
   },
   /** Closes the n top pages; never the last one (back at the bottom page does nothing). */
   back(n = 1): Promise<void> {
-    return enqueue(() => backNow(n, 'replace'));
+    return enqueue(() => backNow(n, 'history'));
   },
   current(): PageRecord | undefined {
     return top()?.record;
@@ -217,6 +254,7 @@ export const pageStack = {
  * the page in the address. History itself is not written again, except to stamp a typed entry.
  */
 export function historyNavigated(state: unknown, hash: string): Promise<void> {
+  if (ownPops > 0) return Promise.resolve();
   return enqueue(async () => {
     const depth = (state as { vantrelDepth?: unknown } | null)?.vantrelDepth;
     const url = parseUrl(hash.replace(/^#/, '') || '/').url;

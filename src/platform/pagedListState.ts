@@ -32,16 +32,21 @@ export const UP_DEFAULTS: FullUpOption = {
   empty: { use: true, tip: '暂无数据', icon: '' },
 };
 
-export function mergeDown(target: Required<DownOption>, o: DownOption | undefined): void {
+/** Copies the options that are set; an option left undefined keeps what the target has. */
+function assignDefined<T extends object>(target: T, o: Partial<T> | undefined): void {
   if (o) Object.assign(target, Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)));
+}
+
+export function mergeDown(target: Required<DownOption>, o: DownOption | undefined): void {
+  assignDefined(target, o);
 }
 
 export function mergeUp(target: FullUpOption, o: UpOption | undefined): void {
   if (!o) return;
   const { page, empty, ...rest } = o;
-  Object.assign(target, Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)));
-  if (page) Object.assign(target.page, Object.fromEntries(Object.entries(page).filter(([, v]) => v !== undefined)));
-  if (empty) Object.assign(target.empty, Object.fromEntries(Object.entries(empty).filter(([, v]) => v !== undefined)));
+  assignDefined<Omit<FullUpOption, 'page' | 'empty'>>(target, rest);
+  assignDefined(target.page, page);
+  assignDefined(target.empty, empty);
 }
 
 export function createPagingState(down: DownOption | undefined, up: UpOption | undefined) {

@@ -9,6 +9,11 @@ function cancel(): { errMsg: string } {
   return { errMsg: 'cancel' };
 }
 
+/** Only the camera was asked for: a browser's file input then opens the camera directly. */
+function cameraOnly(sources: Source[]): boolean {
+  return sources.length === 1 && sources[0] === 'camera';
+}
+
 function picked(file: File): PickedFile {
   return { path: URL.createObjectURL(file), name: file.name, size: file.size, type: file.type, file };
 }
@@ -24,10 +29,12 @@ export function pickWithInput(o: { accept?: string; count?: number; capture?: bo
     input.style.cssText = 'position:fixed;left:-1000px;top:0;opacity:0';
     document.body.appendChild(input);
     let settled = false;
+    const timers: ReturnType<typeof setTimeout>[] = [];
     const finish = (files: File[] | null) => {
       if (settled) return;
       settled = true;
       input.remove();
+      timers.forEach(clearTimeout);
       window.removeEventListener('focus', onFocus);
       if (files && files.length) resolve(files.slice(0, o.count ?? files.length));
       else reject(cancel());
@@ -35,15 +42,16 @@ export function pickWithInput(o: { accept?: string; count?: number; capture?: bo
     input.addEventListener('change', () => finish(input.files ? [...input.files] : null));
     input.addEventListener('cancel', () => finish(null));
     // Browsers without the cancel event: the window gets focus back when the chooser closes.
-    const onFocus = () => setTimeout(() => finish(input.files ? [...input.files] : null), 1000);
-    setTimeout(() => window.addEventListener('focus', onFocus), 300);
+    const onFocus = () => void timers.push(setTimeout(() => finish(input.files ? [...input.files] : null), 1000));
+    // (added a little later, so the focus the tap itself causes does not count; never after the chooser closed)
+    timers.push(setTimeout(() => window.addEventListener('focus', onFocus), 300));
     input.click();
   });
 }
 
 async function nativeImages(count: number, sources: Source[]): Promise<PickedFile[]> {
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-  const onlyCamera = sources.length === 1 && sources[0] === 'camera';
+  const onlyCamera = cameraOnly(sources);
   const onlyAlbum = sources.length === 1 && sources[0] === 'album';
   try {
     let paths: { webPath?: string; format?: string }[];
@@ -79,9 +87,9 @@ async function nativeImages(count: number, sources: Source[]): Promise<PickedFil
 
 export async function chooseImage(o: { count?: number; sourceType?: Source[] } = {}): Promise<PickedFile[]> {
   const count = o.count ?? 9;
-  const sources = o.sourceType?.length ? o.sourceType : ['album', 'camera'];
-  if (isNative()) return nativeImages(count, sources as Source[]);
-  const files = await pickWithInput({ accept: 'image/*', count, capture: sources.length === 1 && sources[0] === 'camera' });
+  const sources: Source[] = o.sourceType?.length ? o.sourceType : ['album', 'camera'];
+  if (isNative()) return nativeImages(count, sources);
+  const files = await pickWithInput({ accept: 'image/*', count, capture: cameraOnly(sources) });
   return files.map(picked);
 }
 
@@ -101,8 +109,7 @@ function mediaDuration(path: string, kind: 'video' | 'audio'): Promise<number | 
 }
 
 export async function chooseVideo(o: { sourceType?: Source[]; count?: number } = {}): Promise<PickedFile[]> {
-  const sources = o.sourceType?.length ? o.sourceType : ['album', 'camera'];
-  const files = await pickWithInput({ accept: 'video/*', count: o.count ?? 1, capture: sources.length === 1 && sources[0] === 'camera' });
+  const files = await pickWithInput({ accept: 'video/*', count: o.count ?? 1, capture: cameraOnly(o.sourceType ?? []) });
   return Promise.all(
     files.map(async (f) => {
       const p = picked(f);

@@ -1,10 +1,10 @@
 // Popup windows declared by a page's route. Each window is its own Vue app, mounted in the overlay root of
 // its page (so it is covered with the page and removed with it). It shares nothing with the page: the
 // page shows it, then talks to it over the event bus ("<id>-page-popup" / "<id>-popup-page").
-import { createApp, nextTick, type App, type Component } from 'vue';
+import { createApp, nextTick, type App } from 'vue';
 import type { PageRecord, PopupDef, PopupHandle } from './types';
 import { PAGE_HOST, beginHost, callHooks, createHookSet, type HookHost } from './pageHooks';
-import { stackEntries, type PageEntry } from './pageStack';
+import { loadComponent, stackEntries, type PageEntry } from './pageStack';
 
 let installer: ((app: App) => void) | undefined;
 
@@ -65,9 +65,8 @@ async function mount(w: PopupWindow): Promise<void> {
   if (!w.page.popupRoot) await nextTick();
   const root = w.page.popupRoot ?? w.page.frameEl;
   if (!root) throw new Error(`page of popup window "${w.def.id}" is not on screen`);
-  const mod = (await w.def.component()) as { default?: Component } | Component;
+  const comp = await loadComponent(w.def.component);
   if (w.page.unloaded) return;
-  const comp = ((mod as { default?: Component }).default ?? mod) as Component;
   const app = createApp(comp);
   installer?.(app);
   app.provide(PAGE_HOST, w.host);

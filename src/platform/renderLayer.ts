@@ -1,7 +1,7 @@
 // Render-layer binding: a module that works on shown content gets every new value of one bound object,
 // after the DOM has updated. It receives plain copies, never the page's reactive state, so it cannot
 // change the page by writing to what it was given.
-import { isRef, toRaw, watch } from 'vue';
+import { isRef, nextTick, toRaw, watch } from 'vue';
 
 export interface RenderModule<T> {
   onChange(newValue: T, oldValue: T | undefined, el: HTMLElement): void;
@@ -34,18 +34,26 @@ function plain<T>(value: T): T {
  */
 export function bindRenderLayer<T>(el: HTMLElement, source: () => T, module: RenderModule<T>): () => void {
   let previous: T | undefined;
-  return watch(
-    source,
-    (value) => {
-      const next = plain(value);
-      const old = previous;
-      previous = next;
-      try {
-        module.onChange(next, old, el);
-      } catch (err) {
-        console.error('render layer failed', err);
-      }
-    },
-    { deep: true, flush: 'post', immediate: true },
-  );
+  let delivered = false;
+  let stopped = false;
+  const deliver = (value: T): void => {
+    delivered = true;
+    const next = plain(value);
+    const old = previous;
+    previous = next;
+    try {
+      module.onChange(next, old, el);
+    } catch (err) {
+      console.error('render layer failed', err);
+    }
+  };
+  // No `immediate`: that would run now, before a change made in the same tick has reached the DOM.
+  const stop = watch(source, deliver, { deep: true, flush: 'post' });
+  void nextTick(() => {
+    if (!stopped && !delivered) deliver(source());
+  });
+  return () => {
+    stopped = true;
+    stop();
+  };
 }

@@ -1,5 +1,6 @@
 // WebSocket client with the callback shape pages use. Text sent before the connection opens waits for it.
 import type { SocketTask } from './types';
+import { reportLater } from './native';
 
 const CONNECT_TIMEOUT = 60000;
 
@@ -14,15 +15,20 @@ export function connectSocket(o: { url: string; timeout?: number }): SocketTask 
       try {
         fn(...a);
       } catch (err) {
-        queueMicrotask(() => {
-          throw err;
-        });
+        reportLater(err);
       }
     });
   let ws: WebSocket | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // Connect after the caller has attached its callbacks.
+  let closed = false;
+  /** errors past this point are the echo of a close this task made (by the caller or its time-out) */
+  let quiet = false;
+  // Connect after the caller has attached its callbacks (and not at all when it closed the task at once).
   queueMicrotask(() => {
+    if (closed) {
+      call(close, { code: 1000, reason: '' });
+      return;
+    }
     try {
       ws = new WebSocket(o.url);
     } catch (err) {
@@ -31,6 +37,7 @@ export function connectSocket(o: { url: string; timeout?: number }): SocketTask 
     }
     timer = setTimeout(() => {
       if (ws?.readyState === WebSocket.CONNECTING) {
+        quiet = true;
         call(error, { errMsg: 'connectSocket:fail timeout' });
         ws.close();
       }
@@ -41,13 +48,15 @@ export function connectSocket(o: { url: string; timeout?: number }): SocketTask 
       for (const t of waiting.splice(0)) ws?.send(t);
     };
     ws.onmessage = (e) => call(message, typeof e.data === 'string' ? e.data : String(e.data));
-    ws.onerror = () => call(error, { errMsg: 'socket error' });
+    // Closing a socket that is still connecting makes the browser report an error: the caller asked for it.
+    ws.onerror = () => {
+      if (!quiet) call(error, { errMsg: 'socket error' });
+    };
     ws.onclose = (e) => {
       clearTimeout(timer);
       call(close, { code: e.code, reason: e.reason });
     };
   });
-  let closed = false;
   return {
     send(text) {
       if (closed) return;
@@ -56,9 +65,10 @@ export function connectSocket(o: { url: string; timeout?: number }): SocketTask 
     },
     close() {
       closed = true;
+      quiet = true;
       waiting.length = 0;
-      if (ws) ws.close();
-      else queueMicrotask(() => ws?.close());
+      clearTimeout(timer);
+      ws?.close();
     },
     onOpen: (cb) => void open.push(cb),
     onMessage: (cb) => void message.push(cb),

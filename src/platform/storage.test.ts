@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferencesBackend, storage, type PreferencesBackend } from './storage';
 import { setSecureBackend } from './secureStore';
 import { createWebSecureBackend, type SealedValue, type SecureBackend, type SecureDb } from './webSecureStore';
@@ -74,6 +74,17 @@ describe('storage', () => {
     expect(vault.get('token')).toBe('old');
   });
 
+  it('moves an old plain token out of preferences even when the secure store refuses it, and still starts', async () => {
+    disk.set('token', 'old');
+    setSecureBackend({ ...fakeSecure(vault), set: async () => Promise.reject(new Error('keystore locked')) });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(reload()).resolves.toBeUndefined();
+    expect(storage.get('token')).toBe('old');
+    expect(disk.has('token')).toBe(false);
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
   it('keeps the last of quick successive writes on disk, and clear empties both stores', async () => {
     storage.set('k', '1');
     storage.set('k', '2');
@@ -119,5 +130,17 @@ describe('browser secure store', () => {
     db.values.set('other', sealed as SealedValue);
     expect(await store.get('other')).toBeNull();
     expect(await store.get('missing')).toBeNull();
+  });
+
+  it('seals each value with its own IV, and keeps it when the key cannot be read for a moment', async () => {
+    const db = memoryDb();
+    const store = createWebSecureBackend(db);
+    await store.set('a', 'same');
+    const first = db.values.get('a');
+    await store.set('a', 'same');
+    expect(db.values.get('a')?.iv).not.toEqual(first?.iv);
+    const busy = createWebSecureBackend({ ...db, getKey: vi.fn().mockRejectedValueOnce(new Error('busy')).mockImplementation(db.getKey) });
+    await expect(busy.get('a')).rejects.toThrow('busy');
+    expect(await busy.get('a')).toBe('same');
   });
 });

@@ -54,7 +54,9 @@ export const storage = {
       if (value === null) continue;
       if (SECRET_KEYS.has(key)) {
         // A secret found in plain preferences (an older build wrote it there): move it to the secure store.
-        await secureStore.set(key, value);
+        // The plain copy goes even when the secure store refuses it: then it lives in memory for this run,
+        // and a failing secure store never keeps the app from starting.
+        await secureStore.set(key, value).catch((err: unknown) => console.error('secure store refused a secret', err));
         await p.remove({ key });
       }
       memory.set(key, value);

@@ -3,8 +3,14 @@ import { nextTick } from 'vue';
 import type { NetworkType, SystemInfo } from './types';
 import { isNative, platformName } from './native';
 import { setTopTitle, topEntry } from './pageStack';
+import { clickLink, openTab } from './links';
 
 let cached: SystemInfo | undefined;
+
+/** The part of the app a keyboard of `keyboard` px covers, when the web view went from `full` to `now` px high. */
+export function keyboardOverlap(keyboard: number, full: number, now: number): number {
+  return Math.max(0, Math.round(keyboard - Math.max(0, full - now)));
+}
 
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
@@ -82,15 +88,25 @@ export const system = {
     }
     return 'unknown';
   },
-  /** Calls back with the soft keyboard's height in px (0 when it closes). Returns the unsubscribe. */
+  /**
+   * Calls back with the height of the app the soft keyboard covers, in px (0 when it closes). Returns the
+   * unsubscribe. Where the system shrinks the web view for the keyboard (iOS with native resize, Android's
+   * adjustResize) nothing is covered, so a page that makes room by this height never makes room twice.
+   */
   onKeyboardHeightChange(cb: (h: number) => void): () => void {
     if (isNative()) {
       const handles: { remove(): Promise<void> }[] = [];
       let stopped = false;
+      let fullHeight = window.innerHeight;
       void import('@capacitor/keyboard').then(async ({ Keyboard }) => {
-        const a = await Keyboard.addListener('keyboardWillShow', (i) => cb(i.keyboardHeight));
+        // measured once the keyboard is up: by then any resize of the web view has happened
+        const a = await Keyboard.addListener('keyboardDidShow', (i) =>
+          cb(keyboardOverlap(i.keyboardHeight, fullHeight, window.innerHeight)),
+        );
         const b = await Keyboard.addListener('keyboardWillHide', () => cb(0));
-        handles.push(a, b);
+        // the height without a keyboard, read again each time it has gone (the screen may have turned since)
+        const c = await Keyboard.addListener('keyboardDidHide', () => (fullHeight = window.innerHeight));
+        handles.push(a, b, c);
         if (stopped) handles.forEach((h) => void h.remove());
       });
       return () => {
@@ -121,15 +137,18 @@ export const system = {
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   },
-  /** Opens an http(s), mailto or tel address outside the app. */
+  /** Opens an http(s), mailto or tel address outside the app; rejects when the browser blocked the tab. */
   async openURL(url: string): Promise<void> {
     if (!/^(https?:|mailto:|tel:)/i.test(url)) throw new Error(`refusing to open address: ${url}`);
-    if (isNative() && /^https?:/i.test(url)) {
+    const web = /^https?:/i.test(url);
+    if (isNative() && web) {
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
       return;
     }
-    window.open(url, '_blank', 'noopener');
+    // mail and phone addresses go to the system's handler without an empty tab left behind
+    if (!web) clickLink(url);
+    else if (!openTab(url)) throw new Error(`the browser blocked opening ${url}`);
   },
   /** 'light' = light text (on a dark bar), 'dark' = dark text. */
   async setStatusBarStyle(style: 'light' | 'dark'): Promise<void> {

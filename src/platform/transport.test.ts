@@ -46,3 +46,86 @@ describe('request', () => {
     expect((err as { errMsg: string }).errMsg).toContain('timeout');
   });
 });
+
+/** An XMLHttpRequest double: the test decides how the upload ends. */
+class FakeXhr {
+  static last: FakeXhr | undefined;
+  status = 0;
+  responseText = '';
+  timeout = 0;
+  headers: Record<string, string> = {};
+  body: unknown;
+  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  open(): void {}
+  setRequestHeader(k: string, v: string): void {
+    this.headers[k] = v;
+  }
+  send(body: unknown): void {
+    this.body = body;
+    FakeXhr.last = this;
+  }
+}
+
+describe('uploadFile', () => {
+  async function started(opts: Partial<Parameters<ReturnType<typeof getTransport>['uploadFile']>[0]> = {}) {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    FakeXhr.last = undefined;
+    const progress: number[] = [];
+    const done = getTransport().uploadFile({
+      url: '/up',
+      file: new Blob(['abc'], { type: 'text/plain' }),
+      name: 'file',
+      header: { 'Blade-Auth': 'bearer t', 'Content-Type': 'application/json' },
+      onProgress: (p) => progress.push(p),
+      ...opts,
+    });
+    const xhr = await vi.waitFor(() => {
+      const sent = FakeXhr.last;
+      if (!sent) throw new Error('not sent yet');
+      return sent;
+    });
+    return { xhr, done, progress };
+  }
+
+  it('reports progress, keeps the multipart type to the browser, and resolves any HTTP status', async () => {
+    const { xhr, done, progress } = await started({ timeout: 1234 });
+    expect(xhr.timeout).toBe(1234);
+    expect(xhr.headers).toEqual({ 'Blade-Auth': 'bearer t' });
+    expect((xhr.body as FormData).get('file')).toBeInstanceOf(Blob);
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 4 });
+    xhr.upload.onprogress?.({ lengthComputable: false, loaded: 2, total: 0 });
+    xhr.status = 413;
+    xhr.responseText = 'too big';
+    xhr.onload?.();
+    await expect(done).resolves.toEqual({ statusCode: 413, data: 'too big' });
+    expect(progress).toEqual([25]);
+  });
+
+  it.each([
+    ['time-out', 'ontimeout', 'uploadFile:fail timeout'],
+    ['no connection', 'onerror', 'Network Error'],
+  ] as const)('rejects a %s with {errMsg}', async (_name, event, errMsg) => {
+    const { xhr, done } = await started();
+    xhr[event]?.();
+    await expect(done).rejects.toEqual({ errMsg });
+  });
+});
+
+describe('downloadFile', () => {
+  it('rejects a time-out with "timeout" and resolves an HTTP error status', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_u: string, init: RequestInit) =>
+          new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ),
+    );
+    await expect(getTransport().downloadFile({ url: '/f.pdf', timeout: 20 })).rejects.toEqual({ errMsg: 'downloadFile:fail timeout' });
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('gone', { status: 404 })));
+    await expect(getTransport().downloadFile({ url: '/f.pdf' })).resolves.toMatchObject({ statusCode: 404 });
+  });
+});

@@ -1,16 +1,8 @@
 // HTTP transport: any HTTP answer resolves (whatever its status); only a failure to get one rejects, with
 // {errMsg}. Tests swap the whole transport with setTransport.
-import type { DownloadAnswer, HttpAnswer, RequestOptions, Transport, TransportFailure, UploadAnswer, UploadOptions } from './types';
-import { isNative } from './native';
+import type { HttpAnswer, RequestOptions, Transport, TransportFailure, UploadAnswer, UploadOptions } from './types';
+import { DEFAULT_TIMEOUT, timedFetch, transportFailure as fail } from './timedFetch';
 import { downloadFile, openDocument, saveFile } from './files';
-
-const DEFAULT_TIMEOUT = 60000;
-
-function fail(op: string, kind: 'timeout' | 'network', detail = ''): TransportFailure {
-  if (kind === 'timeout') return { errMsg: `${op}:fail timeout` };
-  // The browser's failure text is the same whatever went wrong; the app's shell names the status.
-  return { errMsg: isNative() ? `${op}:fail statusCode:-1 ${detail}`.trim() : 'Network Error' };
-}
 
 function encodeValue(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -71,21 +63,8 @@ function headersOf(h: Headers): Record<string, string> {
 
 async function request<T>(opts: RequestOptions): Promise<HttpAnswer<T>> {
   const { url, init } = buildRequest(opts);
-  const ctrl = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    ctrl.abort();
-  }, opts.timeout ?? DEFAULT_TIMEOUT);
-  try {
-    const res = await fetch(url, { ...init, signal: ctrl.signal });
-    const text = await res.text();
-    return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res.headers), errMsg: 'request:ok' };
-  } catch (err) {
-    throw fail('request', timedOut ? 'timeout' : 'network', (err as Error)?.message ?? '');
-  } finally {
-    clearTimeout(timer);
-  }
+  const { res, body } = await timedFetch('request', url, init, opts.timeout, (r) => r.text());
+  return { statusCode: res.status, data: parseBody(body) as T, header: headersOf(res.headers), errMsg: 'request:ok' };
 }
 
 async function blobOf(file: Blob | string): Promise<Blob> {
@@ -127,7 +106,7 @@ async function uploadFile(opts: UploadOptions): Promise<UploadAnswer> {
 const fetchTransport: Transport = {
   request,
   uploadFile,
-  downloadFile: (o): Promise<DownloadAnswer> => downloadFile(o, fail),
+  downloadFile,
   saveFile,
   openDocument,
 };

@@ -44,10 +44,12 @@ export function createWebSecureBackend(db: SecureDb, subtle: SubtleCrypto = cryp
     async get(name) {
       const sealed = await db.get(name);
       if (!sealed) return null;
+      // Outside the try: a key that cannot be read just now (a busy database) is no reason to drop the value.
+      const key = await cryptoKey();
       try {
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: enc.encode(name) },
-          await cryptoKey(),
+          key,
           sealed.data,
         );
         return dec.decode(plain);
