@@ -5,6 +5,7 @@ import {
   phoneInputEffect,
   passwordFor,
   applyPasswordMemory,
+  renewRememberedPassword,
   type PasswordVault,
   type RememberedAccount,
 } from './accounts';
@@ -93,5 +94,24 @@ describe('remembered passwords', () => {
     await applyPasswordMemory(v, A.phone, 'abcd1234', true);
     await applyPasswordMemory(v, B.phone, 'whatever1', false);
     expect([...v.data]).toEqual([[A.phone, 'abcd1234']]);
+  });
+
+  it.each([
+    ['a remembering account gets the new password', A.phone, [[A.phone, 'new12345a'], [B.phone, 'b-old111']]],
+    ['an account that does not remember keeps nothing new', B.phone, [[A.phone, 'a-old111'], [B.phone, 'b-old111']]],
+    ['an unknown phone changes nothing', '13999999999', [[A.phone, 'a-old111'], [B.phone, 'b-old111']]],
+    ['no phone changes nothing', '', [[A.phone, 'a-old111'], [B.phone, 'b-old111']]],
+  ])('after a password change: %s', async (_name, phone, want) => {
+    const v = vault({ [A.phone]: 'a-old111', [B.phone]: 'b-old111' });
+    await renewRememberedPassword(v, [A, B], phone, 'new12345a');
+    expect([...v.data]).toEqual(want);
+  });
+
+  it('a failing secure store does not fail the password change', async () => {
+    const v = vault();
+    v.set = vi.fn(async () => {
+      throw new Error('locked');
+    });
+    await expect(renewRememberedPassword(v, [A], A.phone, 'new12345a')).resolves.toBeUndefined();
   });
 });

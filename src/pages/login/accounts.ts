@@ -1,6 +1,7 @@
 // The accounts that signed in on this device, as the sign-in screen offers them.
 // The list lives in the key-value store as JSON; remembered passwords never do: they are
 // kept in the secure credential store under the account's phone number.
+import { isRecord } from '@/common/envelope';
 
 export interface RememberedAccount {
   phone: string;
@@ -17,9 +18,6 @@ export interface PasswordVault {
   remove(key: string): Promise<void>;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Reads the stored list; damaged text or entries without a phone are dropped rather than breaking sign-in. */
 export function parseAccounts(raw: string): RememberedAccount[] {
@@ -97,4 +95,22 @@ export async function applyPasswordMemory(
 ): Promise<void> {
   if (remember && password) await vault.set(phone, password);
   else await vault.remove(phone);
+}
+
+/**
+ * After a password change: an account that remembers its password now remembers the new one, so the
+ * sign-in screen never fills in a password that no longer works. Others are left as they are.
+ */
+export async function renewRememberedPassword(
+  vault: PasswordVault,
+  list: readonly RememberedAccount[],
+  phone: string,
+  password: string,
+): Promise<void> {
+  if (!phone || !password || !list.some((a) => a.phone === phone && a.rememberPwd)) return;
+  try {
+    await vault.set(phone, password);
+  } catch {
+    // an unreadable store leaves the old entry; the next sign-in by password replaces it
+  }
 }
