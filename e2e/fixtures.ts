@@ -28,7 +28,12 @@ export async function signIn(page: Page, phone: string = DEMO.full.phone, passwo
   await page.getByPlaceholder('请输入密码').fill(password);
   await tickAgreement(page);
   await page.getByText(/^登\s+录$/).click();
-  await expect(page.locator('.home-tabbar, [data-page="/pages/index/index"]').first()).toBeVisible();
+  await expect(topPage(page).locator('.home-tabbar')).toBeVisible();
+}
+
+/** The page on top of the stack: covered pages stay in the document and would match texts too. */
+export function topPage(page: Page) {
+  return page.locator('section.page-frame:not(.page-frame--covered)').last();
 }
 
 /** Ticks the agreement box of the sign-in screen unless it is ticked already. */
