@@ -12,11 +12,11 @@ export const MEDIA = '/media/feeds';
 export type Plate = '行业资讯' | '地方要闻';
 export type UnitGroupCode = 0 | 1 | 2;
 
-export interface NewsItem {
+/** What every seeded article carries, whichever feed it belongs to. */
+interface Article {
   id: string;
   dataId: string;
-  plate: Plate;
-  pushStatus: 0 | 1;
+  platform: number;
   title: string;
   digest: string;
   coverType: 0 | 1 | 2 | 3;
@@ -26,12 +26,16 @@ export interface NewsItem {
   mediaImages: string;
   releaseName: string;
   releaseTime: number;
-  platform: number;
   source: string;
   url: string;
   website: string;
   content: string;
   businessId: string;
+}
+
+export interface NewsItem extends Article {
+  plate: Plate;
+  pushStatus: 0 | 1;
 }
 
 export interface MediaAccount {
@@ -46,27 +50,10 @@ export interface MediaAccount {
   forwardLikeNum: number;
 }
 
-export interface PushItem {
-  id: string;
-  dataId: string;
+export interface PushItem extends Article {
   mediaId: string;
   pushType: UnitGroupCode;
-  platform: number;
-  title: string;
-  digest: string;
-  coverType: 0 | 1 | 2 | 3;
-  appCoverUrl: string;
-  webCoverUrl: string;
-  mediaName: string;
-  mediaImages: string;
-  releaseName: string;
-  releaseTime: number;
   onTop: 0 | 1;
-  source: string;
-  url: string;
-  website: string;
-  content: string;
-  businessId: string;
 }
 
 export interface Recommendation {
