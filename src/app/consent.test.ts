@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { resetFakes, store, sysInfo, system, feedback } from '@/common/testing/platformFakes';
+import { resetFakes, store, sysInfo, system, feedback } from '@/testing/platformFakes';
 
-vi.mock('@/platform/storage', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/feedback', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/system', () => import('@/common/testing/platformFakes'));
+vi.mock('@/platform/storage', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/feedback', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/system', () => import('@/testing/platformFakes'));
 // Vant's style side effects are CSS files Node cannot load; the dialog itself does not need them here.
 vi.mock('vant/es/dialog/style/index', () => ({}));
 
 const { ensureConsent, consentState, answerConsent, CONSENT_KEY, CONSENT_TEXT, legalUrl } = await import('./consent');
-const { settings } = await import('./settings');
+const { settings } = await import('./config/settings');
 const ConsentHost = (await import('./ConsentHost.vue')).default;
 
 async function steps(answers: boolean[], rounds = 1): Promise<{ result: boolean | undefined; shown: string[] }> {

@@ -3,11 +3,11 @@
 import { storage } from '@/platform/storage';
 import { system } from '@/platform/system';
 import { feedback } from '@/platform/feedback';
-import { settings } from './settings';
-import { CONSENT_KEY } from './consentKey';
+import { settings } from './config/settings';
+import { CONSENT_KEY } from './config/consentKey';
 import { closeSplash } from './splash';
 
-export { CONSENT_KEY } from './consentKey';
+export { CONSENT_KEY } from './config/consentKey';
 
 export const CONSENT_TEXT = {
   first: {

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import type { HttpAnswer, RequestOptions } from '@/platform/types';
-import { answer, feedback, pageStack, resetFakes, store, sysInfo, system, transport } from '@/common/testing/platformFakes';
+import { answer, feedback, pageStack, resetFakes, store, sysInfo, system, transport } from '@/testing/platformFakes';
 
-vi.mock('@/platform/storage', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/feedback', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/system', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/pageStack', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/transport', async () => (await import('@/common/testing/platformFakes')).transportModule);
+vi.mock('@/platform/storage', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/feedback', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/system', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/pageStack', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/transport', async () => (await import('@/testing/platformFakes')).transportModule);
 
 const { onLaunch, onHide, onShow, checkApi, installGlobals, signInClearing, loginAgeDays } = await import('./lifecycle');
-const { globalData } = await import('./globalData');
-const { settings } = await import('./settings');
+const { globalData } = await import('./config/globalData');
+const { settings } = await import('./config/settings');
 const { CONSENT_KEY } = await import('./consent');
-const { storage } = await import('@/common/testing/platformFakes');
+const { storage } = await import('@/testing/platformFakes');
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime();
 const DAY = 86400000;

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '@/platform/types';
-import { answer, feedback, resetFakes, store, sysInfo, system, transport } from '@/common/testing/platformFakes';
+import { answer, feedback, resetFakes, store, sysInfo, system, transport } from '@/testing/platformFakes';
 
-vi.mock('@/platform/storage', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/feedback', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/system', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/transport', async () => (await import('@/common/testing/platformFakes')).transportModule);
+vi.mock('@/platform/storage', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/feedback', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/system', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/transport', async () => (await import('@/testing/platformFakes')).transportModule);
 
 const { updateCheck } = await import('./updateCheck');
-const { globalData } = await import('./globalData');
-const { settings } = await import('./settings');
+const { globalData } = await import('./config/globalData');
+const { settings } = await import('./config/settings');
 
 function offer(data: unknown, status = 200, code = 200): void {
   transport.request.mockResolvedValue(answer(status, { code, msg: '', data }));

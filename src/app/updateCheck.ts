@@ -6,9 +6,9 @@ import { system } from '@/platform/system';
 import type { ModalResult } from '@/platform/types';
 import { codeIs, isRecord } from '@/common/envelope';
 import { isWebAddress } from '@/common/nav';
-import { brandServerUrls } from './brand';
-import { globalData } from './globalData';
-import { settings } from './settings';
+import { brandServerUrls } from './config/brand';
+import { globalData } from './config/globalData';
+import { settings } from './config/settings';
 
 export const UPDATE_PATH = '/system/appVersion/getAppVersion';
 

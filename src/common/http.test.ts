@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '@/platform/types';
-import { answer, feedback, pageStack, resetFakes, store, system, toasts, transport } from './testing/platformFakes';
+import { answer, feedback, pageStack, resetFakes, store, system, toasts, transport } from '@/testing/platformFakes';
 
-vi.mock('@/platform/storage', () => import('./testing/platformFakes'));
-vi.mock('@/platform/feedback', () => import('./testing/platformFakes'));
-vi.mock('@/platform/system', () => import('./testing/platformFakes'));
-vi.mock('@/platform/pageStack', () => import('./testing/platformFakes'));
-vi.mock('@/platform/transport', async () => (await import('./testing/platformFakes')).transportModule);
+vi.mock('@/platform/storage', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/feedback', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/system', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/pageStack', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/transport', async () => (await import('@/testing/platformFakes')).transportModule);
 
 const { post, get, postHeaders, uploadFile, EXPIRED_TEXT } = await import('./http');
-const { globalData } = await import('@/app/globalData');
+const { globalData } = await import('@/app/config/globalData');
 
 const BASIC = `Basic ${btoa('vantrel_app:vantrel_app_secret')}`;
 

@@ -2,20 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import forge from 'node-forge';
-import { answer, clipboard, feedback, pageStack, resetFakes, store, toasts, transport } from './testing/platformFakes';
+import { answer, clipboard, feedback, pageStack, resetFakes, store, toasts, transport } from '@/testing/platformFakes';
 
-vi.mock('@/platform/storage', () => import('./testing/platformFakes'));
-vi.mock('@/platform/feedback', () => import('./testing/platformFakes'));
-vi.mock('@/platform/system', () => import('./testing/platformFakes'));
-vi.mock('@/platform/pageStack', () => import('./testing/platformFakes'));
-vi.mock('@/platform/clipboard', async () => (await import('./testing/platformFakes')).clipboard);
-vi.mock('@/platform/transport', async () => (await import('./testing/platformFakes')).transportModule);
+vi.mock('@/platform/storage', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/feedback', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/system', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/pageStack', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/clipboard', async () => (await import('@/testing/platformFakes')).clipboard);
+vi.mock('@/platform/transport', async () => (await import('@/testing/platformFakes')).transportModule);
 
 const { useMixin } = await import('./mixin');
 const { storeUserObj } = await import('./session');
 const { DOWNLOAD_FILE } = await import('./download');
 const { rsaEncrypt } = await import('./rsa');
-const { globalData } = await import('@/app/globalData');
+const { globalData } = await import('@/app/config/globalData');
 type Mixin = ReturnType<typeof useMixin>;
 
 function withMixin(onSetup?: (m: Mixin) => void): { m: Mixin; unmount(): void } {

@@ -17,7 +17,7 @@ import { filterDayTime, filterPhone, filterTime } from './filters';
 import { getPlatformIconOrName } from './platforms';
 import { DOWNLOAD_FILE } from './download';
 import { formatRichText } from './richText';
-import { CONSENT_KEY } from '@/app/consentKey';
+import { CONSENT_KEY } from '@/app/config/consentKey';
 
 /** Common statistics of a unit group set (type 0: inspection tab, type 2: home tab). */
 export interface CommonStatistics {

@@ -7,10 +7,10 @@ vi.mock('vant/es/list/style/index', () => ({}));
 vi.mock('vant/es/loading/style/index', () => ({}));
 vi.mock('vant/es/empty/style/index', () => ({}));
 vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('@/platform/storage', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/feedback', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/system', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/pageStack', () => import('@/common/testing/platformFakes'));
+vi.mock('@/platform/storage', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/feedback', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/system', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/pageStack', () => import('@/testing/platformFakes'));
 
 const server = vi.hoisted(() => ({
   calls: [] as { path: string; query: Record<string, unknown> }[],
@@ -26,7 +26,7 @@ vi.mock('@/common/http', () => ({
 }));
 
 import { apiconfig } from '@/common/apiconfig';
-import { resetFakes, store } from '@/common/testing/platformFakes';
+import { resetFakes, store } from '@/testing/platformFakes';
 import FeedItem from './FeedItem.vue';
 import type { HomeTabCode } from './homeTabs';
 

@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 
-vi.mock('@/platform/storage', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/feedback', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/pageStack', () => import('@/common/testing/platformFakes'));
-vi.mock('@/platform/transport', async () => (await import('@/common/testing/platformFakes')).transportModule);
+vi.mock('@/platform/storage', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/feedback', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/pageStack', () => import('@/testing/platformFakes'));
+vi.mock('@/platform/transport', async () => (await import('@/testing/platformFakes')).transportModule);
 vi.mock('@/platform/system', async () => {
-  const fakes = await import('@/common/testing/platformFakes');
+  const fakes = await import('@/testing/platformFakes');
   return { system: { ...fakes.system, nextRect: vi.fn(async () => null) } };
 });
 
@@ -44,7 +44,7 @@ vi.mock('@/common/http', () => ({
 }));
 
 import { apiconfig } from '@/common/apiconfig';
-import { answer, feedback, pageStack, resetFakes, toasts, transport } from '@/common/testing/platformFakes';
+import { answer, feedback, pageStack, resetFakes, toasts, transport } from '@/testing/platformFakes';
 import detail from './detail.vue';
 
 const article = {

@@ -11,8 +11,8 @@ vi.mock('vant/es/toast/style/index', () => ({}));
 vi.mock('vant/es/dialog/style/index', () => ({}));
 vi.mock('vant/es/action-sheet/style/index', () => ({}));
 
-vi.mock('@/app/settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/app/settings')>();
+vi.mock('@/app/config/settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/app/config/settings')>();
   return { settings: { ...real.settings, appMask: 'bik', bikSentimentUrl: 'https://opinion.example/board' } };
 });
 

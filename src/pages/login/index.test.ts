@@ -27,7 +27,7 @@ vi.mock('@/common/session', () => ({
     fx.store.set('userObj', JSON.stringify(rest));
   },
 }));
-vi.mock('@/app/globalData', () => ({
+vi.mock('@/app/config/globalData', () => ({
   globalData: {
     get overdue() {
       return fx.overdue;

@@ -18,8 +18,8 @@ vi.mock('@/common/session', () => ({
   signInClearing: () => void fx.cleared.push('cleared'),
   storeUserObj: (o: object) => void fx.store.set('userObj', JSON.stringify(o)),
 }));
-vi.mock('@/app/settings', () => ({ settings: { appMask: 'kovra' } }));
-vi.mock('@/app/brand', () => ({ baseImgSrc: '/static/image/kovra/', brandName: (k: string) => (k === 'kovra' ? 'Vantrel' : '') }));
+vi.mock('@/app/config/settings', () => ({ settings: { appMask: 'kovra' } }));
+vi.mock('@/app/config/brand', () => ({ baseImgSrc: '/static/image/kovra/', brandName: (k: string) => (k === 'kovra' ? 'Vantrel' : '') }));
 vi.mock('@/components/ai-navbar/ShareNavBar.vue', () => ({
   default: { name: 'ShareNavBar', props: ['title'], render() { return h('div'); } },
 }));

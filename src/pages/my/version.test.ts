@@ -6,7 +6,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 const fx = vi.hoisted(() => ({ store: new Map<string, string>(), mask: 'kovra', nav: vi.fn() }));
 
 vi.mock('@/common/mixin', () => ({ useMixin: () => ({ NAV_TO: fx.nav }) }));
-vi.mock('@/app/settings', () => ({
+vi.mock('@/app/config/settings', () => ({
   settings: {
     get appMask() {
       return fx.mask;
@@ -14,7 +14,7 @@ vi.mock('@/app/settings', () => ({
     supportEmail: 'support@example.org',
   },
 }));
-vi.mock('@/app/brand', () => ({ baseImgSrc: '/img/', brandName: (k: string) => (k === 'kovra' ? 'Vantrel' : '') }));
+vi.mock('@/app/config/brand', () => ({ baseImgSrc: '/img/', brandName: (k: string) => (k === 'kovra' ? 'Vantrel' : '') }));
 vi.mock('@/components/ai-navbar/ShareNavBar.vue', () => ({
   default: { name: 'ShareNavBar', props: ['title'], render() { return h('div'); } },
 }));
