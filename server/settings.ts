@@ -137,5 +137,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     rsaBits: num(env.DEMO_RSA_BITS),
     publicUrl: str(env.DEMO_PUBLIC_URL),
     corsOrigins: str(env.DEMO_CORS_ORIGINS)?.split(',').map((s) => s.trim()).filter(Boolean),
+    distDir: str(env.DEMO_DIST),
   };
 }
