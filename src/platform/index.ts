@@ -1,12 +1,11 @@
 // The platform layer: the only code that touches Vant controllers, Capacitor plugins, browser globals,
-// WebSocket and XHR/fetch. Everything else imports from here (or from the single module it needs).
+// WebSocket and XHR/fetch. App code imports its functions from here; the two widgets (PageStackHost,
+// PagedList) are imported from their own .vue files, so a page that needs storage does not pull in a list.
 export * from './types';
 export { pageStack, registerRoutes, findRoute, entryRoute } from './pageStack';
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, usePage } from './pageHooks';
 export { installBackHandling } from './backHandling';
 export { parseUrl } from './url';
-export { default as PageStackHost } from './PageStackHost.vue';
-export { default as PagedList } from './PagedList.vue';
 export { eventBus, clonePayload } from './eventBus';
 export { getPopup, setPopupAppInstaller } from './popupWindow';
 export { bindRenderLayer, type RenderModule } from './renderLayer';

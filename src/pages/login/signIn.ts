@@ -2,7 +2,7 @@
 // (secure store only) and the sign-in keys, written in a fixed order so a reader never sees a token
 // without the user it belongs to.
 
-import { parseAccounts, rememberAccount, applyPasswordMemory, type PasswordVault } from './accounts';
+import { parseAccounts, rememberAccount, applyPasswordMemory, type PasswordVault } from '@/components/account/accounts';
 
 /** The OAuth-form answer of the two sign-in endpoints. */
 export interface SignInAnswer {
