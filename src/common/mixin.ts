@@ -12,7 +12,7 @@ import { codeIs, isRecord } from './envelope';
 import { handleNav, webViewUrl, type NavParams } from './nav';
 import { parsePermission, isGranted, type PermissionObject } from './permission';
 import { rsaPublicData } from './rsa';
-import { stringToArr } from './text';
+import { stringToArr } from './split';
 import { filterDayTime, filterPhone, filterTime } from './filters';
 import { getPlatformIconOrName } from './platforms';
 import { DOWNLOAD_FILE } from './download';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { handleNav, webViewUrl } from './nav';
 import { filterDayTime, filterPhone, filterTime } from './filters';
-import { stringToArr } from './text';
+import { stringToArr } from './split';
 import { getPlatformIconOrName } from './platforms';
 import { isGranted, parsePermission } from './permission';
 import { legacyEscape } from './escape';

@@ -28,7 +28,7 @@ vi.mock('@/common/http', () => ({
 import { apiconfig } from '@/common/apiconfig';
 import { resetFakes, store } from '@/testing/platformFakes';
 import FeedItem from './FeedItem.vue';
-import type { HomeTabCode } from './homeTabs';
+import type { HomeTabCode } from './homeSubTabs';
 
 const PAGE_END = 450;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasSentimentPanel, planSwitch, shellHeights, tabBar, type TabKey } from './tabs';
+import { hasSentimentPanel, planSwitch, shellHeights, tabBar, type TabKey } from './shellTabBar';
 
 const ALL = {
   library: true,

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { createAvatarUpdater, createRearmFlag, type AvatarDeps } from './avatarFlag';
+import { createAvatarUpdater, createRearmFlag, type AvatarDeps } from './avatarUpdate';
 
 function deps(over: Partial<AvatarDeps> = {}) {
   const calls: string[] = [];

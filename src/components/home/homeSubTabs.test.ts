@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTabs, showsStrip, swiperHeight } from './homeTabs';
+import { buildTabs, showsStrip, swiperHeight } from './homeSubTabs';
 
 const holder = (...keys: string[]) => (k: string) => keys.includes(k);
 
