@@ -35,6 +35,14 @@ describe('search term highlight', () => {
     expect(highlightAll('<p>span</p>', 'p')).toBe('<p>span</p>'.replace('>span<', `>s${mark('p')}an<`));
   });
 
+  it.each([
+    ['22', '<p>&#8220;2022&#8221;</p>', `<p>&#8220;20${mark('22')}&#8221;</p>`],
+    ['amp', '<p>R&amp;D amp</p>', `<p>R&amp;D ${mark('amp')}</p>`],
+    ['2', '<img alt="1>2" src="/a/2.png"><p>2</p>', `<img alt="1>2" src="/a/2.png"><p>${mark('2')}</p>`],
+  ])('keeps references and quoted ">" whole when marking %s', (term, body, out) => {
+    expect(highlightAll(body, term)).toBe(out);
+  });
+
   it('does nothing without a term', () => {
     expect(highlightAll('<p>正文</p>', '')).toBe('<p>正文</p>');
     expect(highlightFirst('', '正文')).toBe('');
