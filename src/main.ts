@@ -3,12 +3,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
-import { storage } from '@/platform/storage';
-import { pageStack, registerRoutes } from '@/platform/pageStack';
-import { installBackHandling } from '@/platform/backHandling';
-import { setPopupAppInstaller } from '@/platform/popupWindow';
-import { onAppStateChange } from '@/platform/system';
-import { parseUrl } from '@/platform/url';
+import { installBackHandling, onAppStateChange, pageStack, parseUrl, registerRoutes, setPopupAppInstaller, storage } from '@/platform';
 import { routes, ENTRY_PATH } from '@/app/routes';
 import { installGlobals, onHide, onLaunch, onShow } from '@/app/lifecycle';
 import { ensureConsent } from '@/app/consent';

@@ -1,8 +1,6 @@
 // First-run consent to the service agreement and the privacy policy (Android, and browsers for development).
 // Acceptance is remembered in the store; refusing twice leaves the app.
-import { storage } from '@/platform/storage';
-import { system } from '@/platform/system';
-import { feedback } from '@/platform/feedback';
+import { feedback, storage, system } from '@/platform';
 import { settings } from './config/settings';
 import { CONSENT_KEY } from './config/consentKey';
 import { closeSplash } from './splash';

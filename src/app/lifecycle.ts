@@ -1,8 +1,6 @@
 // The application object: global properties, launch decision, foreground/background hooks.
 import type { App } from 'vue';
-import { storage } from '@/platform/storage';
-import { system } from '@/platform/system';
-import { pageStack } from '@/platform/pageStack';
+import { pageStack, storage, system } from '@/platform';
 import { apiconfig } from '@/common/apiconfig';
 import { get, post, LOGIN_PATH } from '@/common/http';
 import { filterDayTime, filterPhone, filterTime } from '@/common/filters';

@@ -1,5 +1,5 @@
 // Every page of the app, with its window options and popup windows. Pages load lazily, one chunk each.
-import type { PopupDef, RouteDef } from '@/platform/types';
+import type { PopupDef, RouteDef } from '@/platform';
 
 type Options = Omit<RouteDef, 'path' | 'title' | 'bar' | 'component'>;
 

@@ -1,9 +1,5 @@
 // Asks the brand's server for a newer version at launch (and on return while a forced one is pending).
-import { getTransport } from '@/platform/transport';
-import { storage } from '@/platform/storage';
-import { feedback } from '@/platform/feedback';
-import { system } from '@/platform/system';
-import type { ModalResult } from '@/platform/types';
+import { feedback, getTransport, type ModalResult, storage, system } from '@/platform';
 import { codeIs, isRecord } from '@/common/envelope';
 import { isWebAddress } from '@/common/nav';
 import { brandServerUrls } from './config/brand';

@@ -1,7 +1,5 @@
 // Download a file, keep it on the device and open it with the system's document viewer.
-import { getTransport } from '@/platform/transport';
-import { feedback } from '@/platform/feedback';
-import { system } from '@/platform/system';
+import { feedback, getTransport, system } from '@/platform';
 import { legacyEscape } from './escape';
 
 export { legacyEscape } from './escape';

@@ -1,11 +1,6 @@
 // The page helpers every page and component carries: call useMixin() first in <script setup>.
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue';
-import { storage } from '@/platform/storage';
-import { feedback } from '@/platform/feedback';
-import { system } from '@/platform/system';
-import { pageStack } from '@/platform/pageStack';
-import { setClipboardData } from '@/platform/clipboard';
-import type { ToastOptions } from '@/platform/types';
+import { feedback, pageStack, setClipboardData, storage, system, type ToastOptions } from '@/platform';
 import { apiconfig } from './apiconfig';
 import { get } from './http';
 import { codeIs, isRecord } from './envelope';

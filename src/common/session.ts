@@ -1,5 +1,5 @@
 // What a sign-in leaves in the store, and how it is taken away again.
-import { storage } from '@/platform/storage';
+import { storage } from '@/platform';
 
 /** The keys a sign-in writes, in the order sign-in clearing removes them. */
 export const SIGN_IN_KEYS = [

@@ -1,5 +1,5 @@
 // The sub-tabs of the home tab and the height of their swiper, from the user's modules and the screen.
-import type { SystemInfo } from '@/platform/types';
+import type { SystemInfo } from '@/platform';
 
 export type HomeTabCode = 'home_recommend' | 'industry_info' | 'local_news' | 'content_matrix';
 

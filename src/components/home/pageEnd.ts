@@ -1,6 +1,6 @@
 // The common end of a list page: 400 ms after the answer the list widget learns the record count and whether a
 // next page exists; a short page shows the no-more footer, an empty first page the empty state.
-import type { PagedListHandle } from '@/platform/types';
+import type { PagedListHandle } from '@/platform';
 
 export const PAGE_END_DELAY = 400;
 

@@ -34,11 +34,13 @@ vi.mock('@/components/tabHome.vue', () => panel('home'));
 vi.mock('@/components/tabToolBox.vue', () => panel('toolBox'));
 vi.mock('@/components/tabLibrary.vue', () => panel('library'));
 
-vi.mock('@/platform', async () => {
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>();
   const { eventBus } = await import('@/platform/eventBus');
   const { system } = await import('@/platform/system');
   const host = document.createElement('div');
   return {
+    ...real,
     eventBus,
     system: {
       ...system,

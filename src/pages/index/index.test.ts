@@ -32,11 +32,16 @@ vi.mock('@/components/tabToolBox.vue', () => panel('toolBox'));
 vi.mock('@/components/tabLibrary.vue', () => panel('library'));
 
 const hooks = vi.hoisted(() => ({ unload: [] as (() => void)[] }));
-vi.mock('@/platform', async () => {
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>();
+  const clip = await import('@/platform/clipboard');
   const { eventBus } = await import('@/platform/eventBus');
   const { system } = await import('@/platform/system');
   const { createChildWebView } = await import('@/platform/webview');
   return {
+    ...real,
+    // read at call time, so the spy set on the module below is the one the page reaches
+    setClipboardData: (text: string) => clip.setClipboardData(text),
     eventBus,
     system,
     createChildWebView,

@@ -43,8 +43,6 @@ vi.mock('@/platform', () => ({
     set: (k: string, v: string) => void fx.store.set(k, v),
   },
   system: { info: () => ({ platform: 'android', statusBarHeight: 24 }) },
-}));
-vi.mock('@/platform/secureStore', () => ({
   secureStore: {
     get: async (k: string) => {
       if (fx.slow.has(k)) await new Promise<void>((r) => fx.release.push(r));

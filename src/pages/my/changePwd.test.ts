@@ -12,7 +12,8 @@ const fx = vi.hoisted(() => ({
 vi.mock('@/common/mixin', () => ({ useMixin: () => ({ JUMP_TO: fx.jump, TOAST: fx.toast }) }));
 vi.mock('@/common/http', () => ({ post: fx.post }));
 vi.mock('@/common/rsa', () => ({ rsaPublicData: (v: string) => `enc(${v})` }));
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  secureStore: (await importOriginal<typeof import('@/platform')>()).secureStore,
   storage: {
     get: (k: string) => fx.store.get(k) ?? '',
     remove: (k: string) => void fx.store.delete(k),

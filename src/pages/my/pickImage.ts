@@ -1,6 +1,5 @@
 // One image for the avatar, from the camera or the album (a browser offers its file chooser instead).
-import { feedback, system } from '@/platform';
-import { chooseImage } from '@/platform/pickers';
+import { chooseImage, feedback, system } from '@/platform';
 
 /** The picked image's path, or "" when the user dismissed the sheet or the picker. */
 export async function pickImagePath(): Promise<string> {

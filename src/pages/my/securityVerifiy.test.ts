@@ -23,8 +23,6 @@ vi.mock('@/platform', () => ({
     clear: () => fx.store.clear(),
   },
   onLoad: (fn: (q: Record<string, string>) => void) => fn(fx.query),
-}));
-vi.mock('@/platform/secureStore', () => ({
   secureStore: {
     clear: async () => {
       fx.vaultCleared += 1;

@@ -28,8 +28,8 @@ vi.mock('@/platform', () => ({
     $off: (name: string, fn: (p: unknown) => void) => fx.handlers.get(name)?.delete(fn),
     $emit: (name: string, p: unknown) => fx.handlers.get(name)?.forEach((fn) => fn(p)),
   },
+  chooseImage: fx.chooseImage,
 }));
-vi.mock('@/platform/pickers', () => ({ chooseImage: fx.chooseImage }));
 
 import Page from './userDetail.vue';
 
