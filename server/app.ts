@@ -52,12 +52,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     log,
     accounts: new AccountStore(),
     tokens: new TokenStore(settings.tokenTtlMs, now),
-    rsa: createRsaKeys(settings.rsaBits),
+    rsa: createRsaKeys(settings.rsaBits, { workers: settings.rsaWorkers, maxWaiting: settings.rsaMaxWaiting }),
     sms: new SmsService(now, log, settings.smsCode, settings.smsResendMs),
     loginFailures: new AttemptLimiter(5, 10 * 60_000, now),
   });
   await seedUsers(core.accounts, core.random('users'), settings.demoPassword, now());
   app.decorate('vantrel', core);
+  app.addHook('onClose', () => core.rsa.close());
 
   installCors(app, settings.corsOrigins);
   installRequestLog(app, log);

@@ -184,6 +184,6 @@ describe('RSA', () => {
       if (bytes[0] === 0) cipher = bytes.subarray(1).toString('base64');
     }
     expect(cipher).not.toBe('');
-    expect(t.app.vantrel.rsa.decrypt(cipher)).toBe('Vantrel@2026');
+    await expect(t.app.vantrel.rsa.decrypt(cipher)).resolves.toBe('Vantrel@2026');
   });
 });

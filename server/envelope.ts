@@ -34,4 +34,5 @@ export const MSG = {
   serverError: '服务器内部错误',
   badClient: '客户端认证失败',
   forbidden: '无权操作',
+  busy: '服务器繁忙，请稍后再试',
 } as const;

@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, MSG, oauthFail } from './envelope';
 import { InputError } from './lib/input';
+import { ServerBusyError } from './lib/rsa';
 
 // Query keys whose values never reach the log: anything named like a password, token or secret (old, new and
 // repeated forms included), the SMS code fields and the unit registration code.
@@ -56,6 +57,11 @@ export function installErrorAnswers(app: FastifyInstance, log: (line: string) =>
     const oauth = (req.routeOptions.config as { oauth?: boolean } | undefined)?.oauth === true;
     let status: number;
     let msg: string;
+    if (err instanceof ServerBusyError) {
+      // A refusal the client can act on: its text is shown, and a second later the server has room again.
+      reply.header('retry-after', '1');
+      return reply.code(503).send(oauth ? oauthFail(503, MSG.busy) : fail(503, MSG.busy));
+    }
     if (err instanceof InputError) {
       status = err.statusCode;
       msg = err.message;

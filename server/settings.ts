@@ -1,7 +1,7 @@
 // Settings of the demo server. buildServer() takes them as options (tests pass what they need);
 // main.ts reads them from the environment with settingsFromEnv().
 
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export type UpdateMode = 'none' | 'optional' | 'force';
@@ -38,6 +38,10 @@ export interface ServerOptions {
   tokenTtlMs?: number;
   /** RSA key size in bits (DEMO_RSA_BITS, default 2048). */
   rsaBits?: number;
+  /** Threads that decrypt passwords (DEMO_RSA_WORKERS; default one less than the cores, 1 to 4). */
+  rsaWorkers?: number;
+  /** Decryptions that may wait for a thread before more are refused as busy (DEMO_RSA_QUEUE, default 64). */
+  rsaMaxWaiting?: number;
   /** Built app to serve at / (default <repo>/dist when it exists; null: serve none). */
   distDir?: string | null;
   /** Public origin for absolute links (DEMO_PUBLIC_URL); default: taken from each request. */
@@ -69,6 +73,8 @@ export interface Settings {
   demoPassword: string;
   tokenTtlMs: number;
   rsaBits: number;
+  rsaWorkers: number;
+  rsaMaxWaiting: number;
   distDir: string | null;
   publicUrl: string | null;
   corsOrigins: string[];
@@ -96,10 +102,16 @@ export function resolveSettings(o: ServerOptions, defaultDist: string | null): S
     demoPassword: o.demoPassword ?? 'Vantrel@2026',
     tokenTtlMs: o.tokenTtlMs ?? 7 * DAY,
     rsaBits: o.rsaBits ?? 2048,
+    rsaWorkers: wholeIn(o.rsaWorkers, 1, 64) ?? Math.min(4, Math.max(1, availableParallelism() - 1)),
+    rsaMaxWaiting: wholeIn(o.rsaMaxWaiting, 0, 100_000) ?? 64,
     distDir: o.distDir === undefined ? defaultDist : o.distDir,
     publicUrl: o.publicUrl ? o.publicUrl.replace(/\/+$/, '') : null,
     corsOrigins: o.corsOrigins ?? ['capacitor://localhost', 'http://localhost', 'https://localhost'],
   };
+}
+
+function wholeIn(v: number | undefined, min: number, max: number): number | undefined {
+  return v !== undefined && Number.isInteger(v) ? Math.min(Math.max(v, min), max) : undefined;
 }
 
 function num(v: string | undefined): number | undefined {
@@ -135,6 +147,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     demoPassword: str(env.DEMO_PASSWORD),
     tokenTtlMs: days === undefined ? undefined : days * DAY,
     rsaBits: num(env.DEMO_RSA_BITS),
+    rsaWorkers: num(env.DEMO_RSA_WORKERS),
+    rsaMaxWaiting: num(env.DEMO_RSA_QUEUE),
     publicUrl: str(env.DEMO_PUBLIC_URL),
     corsOrigins: str(env.DEMO_CORS_ORIGINS)?.split(',').map((s) => s.trim()).filter(Boolean),
     distDir: str(env.DEMO_DIST),

@@ -28,7 +28,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     const cipher = optionalText(f, 'password', { max: 2048, raw: true });
     if (!PHONE_RE.test(phone) || !cipher) return reply.code(400).send(oauthFail(400, WRONG));
     if (ctx.loginFailures.blocked(phone)) return reply.code(400).send(oauthFail(400, LOCKED));
-    const password = ctx.rsa.decrypt(cipher);
+    const password = await ctx.rsa.decrypt(cipher);
     const user = ctx.accounts.userByPhone(phone);
     // Same answer for an unknown phone and a wrong password, so the endpoint does not reveal who is registered.
     if (password === null || !user || !(await verifyPassword(password, user.passwordHash))) {

@@ -22,9 +22,9 @@ function newUserId(): string {
 
 export default async function userRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   /** Decrypts one RSA-encrypted password field and applies the password rule. */
-  function passwordField(f: Fields, key: string, missing: string): string {
+  async function passwordField(f: Fields, key: string, missing: string): Promise<string> {
     const cipher = requiredText(f, key, { missing, max: 2048, raw: true });
-    const plain = ctx.rsa.decrypt(cipher);
+    const plain = await ctx.rsa.decrypt(cipher);
     if (plain === null) throw new InputError('密码解析失败，请重新打开应用后再试');
     const rule = passwordRuleMessage(plain);
     if (rule) throw new InputError(rule);
@@ -41,8 +41,8 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
     const phone = requiredPhone(f);
     const code = requiredText(f, 'validate', { missing: '请输入验证码', max: 20 });
     if (!/^\d{6}$/.test(code)) throw new InputError('验证码有误');
-    const password = passwordField(f, 'password', '请输入密码');
-    const password1 = passwordField(f, 'password1', '请输入确认密码');
+    const password = await passwordField(f, 'password', '请输入密码');
+    const password1 = await passwordField(f, 'password1', '请输入确认密码');
     if (password !== password1) throw new InputError('确认密码和密码不一致');
     const unit = ctx.accounts.unitById(requiredText(f, 'deptId', { missing: '请选择所在单位', max: 64 }));
     if (!unit) throw new InputError('单位不存在，请重新输入单位注册码');
@@ -105,8 +105,8 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
     if (!requireClient(req, reply)) return reply;
     const f = fieldsOf(req.body);
     if (requiredText(f, 'userId', { max: 64 }) !== user.id) return forbidden(reply, 'POST');
-    const password = passwordField(f, 'newPassword', '请输入新密码');
-    const password1 = passwordField(f, 'newPassword1', '请输入确认密码');
+    const password = await passwordField(f, 'newPassword', '请输入新密码');
+    const password1 = await passwordField(f, 'newPassword1', '请输入确认密码');
     if (password !== password1) throw new InputError('确认密码和密码不一致');
     // The app reaches this only through the SMS check; a token alone must not be enough to change it.
     if (!ctx.sms.takeVerified(user.phone)) throw new InputError('请先完成短信验证');
