@@ -1,21 +1,99 @@
-// Every piece of server HTML passes through here before v-html: the content is scraped from the web.
-import DOMPurify, { type Config } from 'dompurify';
+// Every piece of server HTML passes through here before it is shown: the content is scraped from the web.
+// Pages do not call this directly: they show server HTML through components/ServerHtml.vue, which bounds the
+// body, sanitises it once into a fragment and confines it to its box.
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { formatRichText } from './richText';
+import { tokenizeMarkup } from './markup';
+import { boundMarkup, filterClass, filterStyle, MEDIA_STAND_IN, MEDIA_TAGS, renameMedia, type MarkupLimits } from './serverHtml';
 
 // Attributes the rich-text preparation and the content marking rely on, beyond DOMPurify's defaults
 // (id, class, style, src, poster, controls and data-* are kept by default).
 const KEEP_ATTRS = ['ref', 'data-selector', 'webkit-playsinline', 'playsinline', 'controls', 'poster', 'preload'];
 
 // A <style> element would restyle the whole app; forms could imitate its own screens; frames, objects
-// and embeds would load outside content into the page.
-const DROP_TAGS = ['style', 'form', 'input', 'textarea', 'select', 'button', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'];
+// and embeds would load outside content into the page; an open dialog is laid over what is around it.
+const DROP_TAGS = ['style', 'form', 'input', 'textarea', 'select', 'button', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'dialog'];
+// popover would lift an element into the top layer above the whole app
+const DROP_ATTRS = ['popover', 'popovertarget', 'autofocus', 'tabindex', 'accesskey'];
+
+const STAND_INS = MEDIA_TAGS.map((t) => MEDIA_STAND_IN + t);
 
 export const SANITIZE_CONFIG: Config = {
   ADD_ATTR: KEEP_ATTRS,
   FORBID_TAGS: DROP_TAGS,
+  FORBID_ATTR: DROP_ATTRS,
   ALLOW_DATA_ATTR: true,
 };
 
+const FRAGMENT_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = { ...SANITIZE_CONFIG, ADD_TAGS: STAND_INS, RETURN_DOM_FRAGMENT: true };
+
+let purifier: DOMPurify | null = null;
+
+/** Our own DOMPurify, with the style, class and scoped-style rules of server content as hooks. */
+function getPurifier(): DOMPurify {
+  if (purifier) return purifier;
+  const p = createDOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    const name = data.attrName;
+    let value: string | null = null;
+    if (name === 'style') value = filterStyle(data.attrValue);
+    else if (name === 'class') value = filterClass(data.attrValue);
+    // data-v-* would let content take the scoped styles of the app's own components
+    else if (name.startsWith('data-v-')) value = '';
+    if (value === null) return;
+    if (value) data.attrValue = value;
+    else data.keepAttr = false;
+  });
+  purifier = p;
+  return p;
+}
+
+/** Sanitised markup as a string, for the few places that need text (tests, a copy to the clipboard). */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
-  return DOMPurify.sanitize(html, SANITIZE_CONFIG);
+  return getPurifier().sanitize(html, SANITIZE_CONFIG);
+}
+
+export interface PreparedServerHtml {
+  fragment: DocumentFragment;
+  /** the body went past a limit and was cut */
+  shortened: boolean;
+}
+
+export interface PrepareOptions extends MarkupLimits {
+  /** run the rich-text preparation of media and images first */
+  richText?: boolean;
+}
+
+/**
+ * Server HTML as a fragment of `doc`, ready to insert: bounded, parsed once, sanitised, with media elements
+ * created only here in the page's document (never in the sanitiser's throwaway one).
+ */
+export function prepareServerHtml(html: string | null | undefined, options: PrepareOptions = {}, doc: Document = document): PreparedServerHtml {
+  const source = html ? String(html) : '';
+  if (!source) return { fragment: doc.createDocumentFragment(), shortened: false };
+  // the size bound comes before the rich-text preparation too, so that it never works on more than it keeps
+  const first = boundMarkup(source, options);
+  let markup = first.markup;
+  let shortened = first.shortened;
+  if (options.richText) {
+    const again = boundMarkup(formatRichText(markup), options);
+    markup = again.markup;
+    shortened ||= again.shortened;
+  }
+  markup = renameMedia(markup, tokenizeMarkup(markup));
+  const dirty: DocumentFragment | null = getPurifier().sanitize(markup, FRAGMENT_CONFIG);
+  if (!dirty) return { fragment: doc.createDocumentFragment(), shortened };
+  const fragment = doc.adoptNode(dirty);
+  restoreMedia(fragment, doc);
+  return { fragment, shortened };
+}
+
+function restoreMedia(root: DocumentFragment, doc: Document): void {
+  for (const standIn of Array.from(root.querySelectorAll(STAND_INS.join(',')))) {
+    const real = doc.createElement(standIn.localName.slice(MEDIA_STAND_IN.length));
+    for (const attr of Array.from(standIn.attributes)) real.setAttribute(attr.name, attr.value);
+    while (standIn.firstChild) real.appendChild(standIn.firstChild);
+    standIn.replaceWith(real);
+  }
 }
