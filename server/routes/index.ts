@@ -7,3 +7,4 @@ export { default as units } from './units';
 export { default as files } from './files';
 export { default as system } from './system';
 export { default as feeds } from './feeds';
+export { default as sentiment } from './sentiment';

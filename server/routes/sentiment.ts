@@ -1,0 +1,160 @@
+// The public-opinion feed: the list with its filters (sub-tab type, emotion, local dates, time order, paging),
+// the emotion counts for the same filters, the item detail, its similar items, and stand-in original pages.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CoreContext, ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { formatDate } from '../lib/dates';
+import { signedIn } from '../lib/guards';
+import { fieldsOf, optionalText, type Fields } from '../lib/input';
+import { pageOf, pagingOf } from '../lib/paging';
+import { MEDIA } from '../seed/feeds';
+import { SENTIMENT_MEDIA, seedSentiment, visibleText, type SentimentItem } from '../seed/sentiment';
+
+/** Built once per server; both editions answer from it. */
+export function sentimentData(ctx: CoreContext): SentimentItem[] {
+  return ctx.shared('sentiment', () => seedSentiment(ctx.random('sentiment'), ctx.now()));
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+export interface SentimentFilter {
+  type: string;
+  emotion: string;
+  startTime: string;
+  endTime: string;
+}
+
+/** The filters of a list or counts request; a date that is not YYYY-MM-DD is refused rather than ignored. */
+export function filterOf(q: Fields): SentimentFilter | string {
+  const startTime = optionalText(q, 'startTime', { max: 10 });
+  const endTime = optionalText(q, 'endTime', { max: 10 });
+  if ((startTime && !DATE.test(startTime)) || (endTime && !DATE.test(endTime))) return '日期格式错误';
+  return {
+    type: optionalText(q, 'type', { max: 2 }),
+    emotion: optionalText(q, 'emotion', { max: 2 }),
+    startTime,
+    endTime,
+  };
+}
+
+/** Items of the filter. Dates are calendar days of the server's clock, both ends included. */
+export function filterItems(items: readonly SentimentItem[], f: SentimentFilter, withEmotion = true): SentimentItem[] {
+  return items.filter((it) => {
+    if (f.type !== '' && String(it.type) !== f.type) return false;
+    if (withEmotion && f.emotion !== '' && String(it.emotion) !== f.emotion) return false;
+    const day = formatDate(it.releaseTime);
+    if (f.startTime && day < f.startTime) return false;
+    if (f.endTime && day > f.endTime) return false;
+    return true;
+  });
+}
+
+/** Media paths of the seed become absolute for the caller. */
+function absolutizer(ctx: ServerContext, req: FastifyRequest) {
+  const prefixes = [MEDIA, SENTIMENT_MEDIA].map((p) => ({ p, to: ctx.publicUrl(req, `${ctx.base}${p}/`) }));
+  return (v: string): string => {
+    let out = v;
+    for (const { p, to } of prefixes) out = out.split(`${p}/`).join(to);
+    return out;
+  };
+}
+
+function listRow(it: SentimentItem, abs: (v: string) => string) {
+  return {
+    id: it.id,
+    type: it.type,
+    pushType: it.pushType,
+    emotion: it.emotion,
+    title: it.title,
+    digest: it.digest,
+    coverType: it.coverType,
+    appCoverUrl: abs(it.appCoverUrl),
+    webCoverUrl: abs(it.webCoverUrl),
+    mediaName: it.mediaName,
+    mediaImages: abs(it.mediaImages),
+    releaseName: it.releaseName,
+    releaseTime: it.releaseTime,
+    platform: it.platform,
+    analyticalWords: it.analyticalWords,
+    businessId: it.businessId,
+  };
+}
+
+function xml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
+}
+
+export default async function sentimentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const items = sentimentData(ctx);
+  const byId = new Map(items.map((it) => [it.id, it]));
+  const guard = { preHandler: signedIn('sentiment_overview') };
+
+  app.get('/blade-yuqing/sentimentPushModelApp/list', guard, async (req, reply) => {
+    const q = fieldsOf(req.query);
+    const f = filterOf(q);
+    if (typeof f === 'string') return reply.code(400).send(fail(400, f));
+    const order = optionalText(q, 'timeSort', { max: 2 }) === '1' ? 1 : -1;
+    const rows = filterItems(items, f).sort((a, b) => order * (a.releaseTime - b.releaseTime));
+    const abs = absolutizer(ctx, req);
+    const pg = pageOf(rows, pagingOf(q));
+    return ok({ ...pg, records: pg.records.map((it) => listRow(it, abs)) });
+  });
+
+  app.get('/blade-yuqing/sentimentPushModelApp/emotion-statistics', guard, async (req, reply) => {
+    const f = filterOf(fieldsOf(req.query));
+    if (typeof f === 'string') return reply.code(400).send(fail(400, f));
+    const rows = filterItems(items, f, false);
+    const count = (e: number) => rows.filter((it) => it.emotion === e).length;
+    return ok({ totalNum: rows.length, positiveNum: count(1), neutralNum: count(2), negativeNum: count(3) });
+  });
+
+  app.get('/blade-yuqing/sentimentPushModelApp/detail', guard, async (req) => {
+    const it = byId.get(optionalText(fieldsOf(req.query), 'id', { max: 64 }));
+    if (!it) return ok({}, '数据不存在或已删除');
+    const abs = absolutizer(ctx, req);
+    return ok({ ...listRow(it, abs), content: abs(it.content), url: abs(it.url), website: abs(it.website) });
+  });
+
+  app.post('/blade-yuqing/sentimentPushModelApp/getOtherDateByTitle', guard, async (req) => {
+    const body = fieldsOf(req.body);
+    const businessId = optionalText(body, 'businessId', { max: 64 });
+    const id = optionalText(body, 'id', { max: 64 });
+    const abs = absolutizer(ctx, req);
+    const rows = businessId ? items.filter((it) => it.businessId === businessId && it.id !== id) : [];
+    const pg = pageOf(rows, pagingOf(body));
+    return ok({
+      ...pg,
+      records: pg.records.map((it) => ({
+        id: it.id,
+        title: it.title,
+        emotion: it.emotion,
+        analyticalWords: it.analyticalWords,
+        releaseName: it.releaseName,
+        mediaImages: abs(it.mediaImages),
+        releaseTime: it.releaseTime,
+      })),
+    });
+  });
+
+  ctx.atBase((media) => {
+    media.get(`${SENTIMENT_MEDIA}/origin/:file`, async (req, reply) => {
+      const file = String((req.params as { file?: string }).file ?? '');
+      const m = /^([\w-]{1,40})\.html$/.exec(file);
+      const key = m?.[1] ?? '';
+      const it = key ? items.find((x) => x.url.endsWith(`/${key}.html`) || x.website.endsWith(`/${key}.html`)) : undefined;
+      const title = it ? visibleText(it.title) : '页面不存在';
+      const text = it ? visibleText(it.content) : '该页面已删除或地址有误。';
+      const site = it ? it.mediaName : '原文站点';
+      // only text of the item reaches this page: the original never runs the scraped scripts either
+      return reply
+        .code(it ? 200 : 404)
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${xml(title)}</title>` +
+            `<style>body{margin:0;font:16px/1.7 -apple-system,"Noto Sans CJK SC",sans-serif;color:#333}header{background:#1d2433;color:#fff;padding:12px 16px;font-size:14px}main{padding:16px}</style></head>` +
+            `<body><header>${xml(site)} · 原文</header><main><h1>${xml(title)}</h1><p>${xml(text)}</p></main></body></html>`,
+        );
+    });
+  });
+}
