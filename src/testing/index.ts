@@ -1,0 +1,4 @@
+// The one test kit: a clean phone per test, the scripted transport and mountPage().
+export { device, resetDevice, useDevice, toasts, modals, navigated, stored, type DeviceSeed, type Navigation } from './device';
+export { FakeTransport, ok, refuse, OFFLINE, TIMEOUT, type Held, type Method, type Reply, type Responder, type SentRequest } from './fakeTransport';
+export { mountPage, unmountPages, type MountPageOptions, type MountedPage } from './pages';
