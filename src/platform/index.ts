@@ -5,7 +5,7 @@ export * from './types';
 export { pageStack, registerRoutes, findRoute, entryRoute } from './pageStack';
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, usePage } from './pageHooks';
 export { installBackHandling } from './backHandling';
-export { parseUrl } from './url';
+export { decodeQueryValue, parseUrl } from './url';
 export { eventBus, clonePayload } from './eventBus';
 export { getPopup, setPopupAppInstaller } from './popupWindow';
 export { bindRenderLayer, type RenderModule } from './renderLayer';

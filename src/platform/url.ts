@@ -19,3 +19,19 @@ export function parseUrl(url: string): { path: string; query: Query; url: string
   }
   return { path, query, url: search ? `${path}?${search}` : path };
 }
+
+/**
+ * A query value as `parseUrl` left it, decoded once. A value that is not valid percent-encoding gives
+ * `malformed`: by default the value as it stands (some callers build links without encoding), or null
+ * for a caller that must not show a half-understood value.
+ */
+export function decodeQueryValue(raw: string | undefined): string;
+export function decodeQueryValue<T>(raw: string | undefined, malformed: T): string | T;
+export function decodeQueryValue(raw: string | undefined, malformed?: unknown): unknown {
+  if (!raw) return '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return arguments.length > 1 ? malformed : raw;
+  }
+}

@@ -1,6 +1,7 @@
 // Which request loads an article and its similar list. The article page is opened from every content source;
 // the entry record says which one, and these rules turn it into endpoint names of the API catalogue.
 import { codeIs } from '@/common/envelope';
+import { decodeQueryValue } from '@/platform';
 
 export type ReqType = 'recommendation' | 'library' | 'media' | 'indexNew' | 'esIndex';
 
@@ -39,12 +40,8 @@ const BY_TYPE_INFO: Record<number, DetailEndpoint> = {
 /** Parses the percent-encoded `data` query value; anything unreadable gives an empty entry. */
 export function parseEntry(raw: string | undefined): EntryRecord {
   if (!raw) return {};
-  let textValue = raw;
-  try {
-    textValue = decodeURIComponent(raw);
-  } catch {
-    // already decoded by whoever built the link
-  }
+  // a link built without encoding is read as it stands
+  const textValue = decodeQueryValue(raw);
   try {
     const v: unknown = JSON.parse(textValue);
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as EntryRecord) : {};

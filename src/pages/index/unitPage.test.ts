@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { unitPageUrl } from '@/components/home/feeds';
-import { accountHeader, accountLabel, decodeQueryValue, isPinned, spacerHeight } from './unitPage';
+import { decodeQueryValue } from '@/platform/url';
+import { accountHeader, accountLabel, isPinned, spacerHeight } from './unitPage';
 
 describe('unit pages', () => {
   it.each([

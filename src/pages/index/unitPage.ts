@@ -62,16 +62,6 @@ export function accountHeader(acc: {
   return { platformName, idLine, figures, playLine: p === 3, grid: p === 4 || p === 5 };
 }
 
-/** A query value decoded once; a value that is not valid percent-encoding is taken as it stands. */
-export function decodeQueryValue(raw: string | undefined): string {
-  if (!raw) return '';
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
-}
-
 /** The "置顶" badge of a clip: pinned unless `onTop` is 0 or missing. */
 export function isPinned(onTop: unknown): boolean {
   return onTop !== undefined && onTop !== null && onTop !== '' && Number(onTop) !== 0;

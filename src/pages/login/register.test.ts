@@ -16,7 +16,10 @@ vi.mock('@/common/mixin', () => ({
 }));
 vi.mock('@/common/http', () => ({ get: fx.get, post: fx.post }));
 vi.mock('@/common/rsa', () => ({ rsaPublicData: (v: string) => `enc(${v})` }));
-vi.mock('@/platform', () => ({ onLoad: (fn: (q: Record<string, string>) => void) => fn(fx.query) }));
+vi.mock('@/platform', async (importOriginal) => ({
+  decodeQueryValue: (await importOriginal<typeof import('@/platform')>()).decodeQueryValue,
+  onLoad: (fn: (q: Record<string, string>) => void) => fn(fx.query),
+}));
 
 import Register from './register.vue';
 import Register2 from './register2.vue';

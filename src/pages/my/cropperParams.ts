@@ -1,4 +1,5 @@
 // The avatar cropper's entry parameters, read from its page query (values arrive undecoded).
+import { decodeQueryValue } from '@/platform';
 
 export interface CropperParams {
   /** side of the produced square image, px */
@@ -18,21 +19,12 @@ function side(v: string | undefined): number {
   return Number.isFinite(n) && n >= 32 && n <= 2048 ? Math.round(n) : DEFAULT_SIDE;
 }
 
-function decoded(v: string | undefined): string {
-  if (!v) return '';
-  try {
-    return decodeURIComponent(v);
-  } catch {
-    return v;
-  }
-}
-
 export function cropperParams(query: Record<string, string | undefined>): CropperParams {
   const type = (query.fileType ?? 'jpg').toLowerCase();
   return {
     destWidth: side(query.destWidth),
     rectWidth: side(query.rectWidth),
     mimeType: type === 'png' ? 'image/png' : 'image/jpeg',
-    src: decoded(query.src),
+    src: decodeQueryValue(query.src),
   };
 }
