@@ -7,4 +7,6 @@ export { default as units } from './units';
 export { default as files } from './files';
 export { default as system } from './system';
 export { default as feeds } from './feeds';
+export { default as inspection } from './inspection';
 export { default as sentiment } from './sentiment';
+export { default as ai } from './ai';
