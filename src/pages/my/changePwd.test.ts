@@ -1,45 +1,29 @@
 // The password change after the SMS check.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { storage } from '@/platform/storage';
+import { device, mountPage, navigated, ok, toasts, useDevice, type Reply } from '@/testing';
 
-const fx = vi.hoisted(() => ({
-  store: new Map<string, string>(),
-  post: vi.fn(),
-  toast: vi.fn(),
-  jump: vi.fn(async () => undefined),
-}));
-
-vi.mock('@/common/mixin', () => ({ useMixin: () => ({ JUMP_TO: fx.jump, TOAST: fx.toast }) }));
-vi.mock('@/common/http', () => ({ post: fx.post }));
 vi.mock('@/common/rsa', () => ({ rsaPublicData: (v: string) => `enc(${v})` }));
-vi.mock('@/platform', async (importOriginal) => ({
-  secureStore: (await importOriginal<typeof import('@/platform')>()).secureStore,
-  storage: {
-    get: (k: string) => fx.store.get(k) ?? '',
-    remove: (k: string) => void fx.store.delete(k),
-  },
-}));
 
 import Page from './changePwd.vue';
 
+const PATH = '/blade-user/reset-new-password';
 const field = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`);
 
 async function submit(first: string, second: string): Promise<VueWrapper> {
-  const w = mount(Page);
+  const { wrapper: w } = await mountPage(Page);
   await field(w, '请输入新密码').setValue(first);
   await field(w, '请输入确认密码').setValue(second);
   await w.find('.cp-actions button').trigger('click');
-  await flushPromises();
+  await vi.advanceTimersByTimeAsync(0);
   return w;
 }
 
+useDevice({ store: { token: 'x', user_id: '42', user_name: 'x', userObj: 'x', accountInfo: 'x' } });
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.clearAllMocks();
-  fx.store.clear();
-  for (const k of ['token', 'user_id', 'user_name', 'userObj', 'accountInfo']) fx.store.set(k, k === 'user_id' ? '42' : 'x');
 });
-afterEach(() => vi.useRealTimers());
 
 describe('password change', () => {
   it.each([
@@ -49,37 +33,35 @@ describe('password change', () => {
     ['abcd1234', 'abcd12345', '确认密码和密码不一致'],
   ])('%j / %j -> "%s" and nothing is sent', async (first, second, msg) => {
     await submit(first, second);
-    expect(fx.toast).toHaveBeenCalledWith(msg);
-    expect(fx.post).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([msg]);
+    expect(device.net.requests).toEqual([]);
   });
 
-  it('sends both passwords encrypted, drops only the token and opens sign-in 1.5 s later', async () => {
-    fx.post.mockResolvedValue({ code: 200, msg: '', data: null });
+  it('sends both passwords encrypted as a form, drops only the token and opens sign-in 1.5 s later', async () => {
+    device.net.on('POST', PATH, ok(null, ''));
     await submit('Changed#2027', 'Changed#2027');
-    expect(fx.post).toHaveBeenCalledWith(
-      '/blade-user/reset-new-password',
-      { newPassword: 'enc(Changed#2027)', newPassword1: 'enc(Changed#2027)', userId: '42' },
-      true,
-    );
-    expect(fx.toast).toHaveBeenCalledWith('修改成功', 'success');
-    expect([...fx.store.keys()]).toEqual(['user_id', 'user_name', 'userObj', 'accountInfo']);
+    const sent = device.net.last('POST', PATH);
+    expect(sent.data).toEqual({ newPassword: 'enc(Changed#2027)', newPassword1: 'enc(Changed#2027)', userId: '42' });
+    expect(sent.header['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(toasts()).toEqual(['修改成功']);
+    expect(storage.keys()).toEqual(['user_id', 'user_name', 'userObj', 'accountInfo']);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(fx.jump).not.toHaveBeenCalled();
+    expect(navigated('replace')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fx.jump).toHaveBeenCalledWith('/pages/login/index');
+    expect(navigated('replace')).toEqual(['/pages/login/index']);
   });
 
-  it.each([
-    ['refused', () => Promise.reject({ statusCode: 400, data: { code: 400, msg: '新密码不能与旧密码相同' } }), 0],
-    ['unanswered (HTTP 500)', () => new Promise(() => undefined), 130_000],
-  ])('%s change: the sign-in stays and the user can try again', async (_n, answer, wait) => {
-    fx.post.mockImplementationOnce(answer);
+  it.each<[string, Reply, string[], number]>([
+    ['refused', { status: 400, body: { code: 400, msg: '新密码不能与旧密码相同' } }, ['新密码不能与旧密码相同'], 0],
+    ['unanswered (HTTP 500)', { status: 500, body: '' }, ['服务暂无法使用'], 130_000],
+  ])('%s change: the sign-in stays and the user can try again', async (_n, reply, shown, wait) => {
+    device.net.once('POST', PATH, reply).on('POST', PATH, ok(null, ''));
     const w = await submit('Changed#2027', 'Changed#2027');
-    expect(fx.store.has('token')).toBe(true);
+    expect(toasts()).toEqual(shown);
+    expect(storage.get('token')).toBe('x');
     await vi.advanceTimersByTimeAsync(wait);
-    fx.post.mockResolvedValueOnce({ code: 200, msg: '', data: null });
     await w.find('.cp-actions button').trigger('click');
-    await flushPromises();
-    expect(fx.post).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.net.sent('POST', PATH)).toHaveLength(2);
   });
 });

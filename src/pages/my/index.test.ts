@@ -1,65 +1,27 @@
 // The personal centre: the record it shows and stores on every show, and the sign-out.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-
-const fx = vi.hoisted(() => ({
-  store: new Map<string, string>(),
-  get: vi.fn(),
-  modal: vi.fn(),
-  relaunch: vi.fn(async () => undefined),
-  cleared: [] as string[],
-  shows: [] as (() => void)[],
-}));
-
-vi.mock('@/common/mixin', () => ({ useMixin: () => ({ NAV_TO: vi.fn(), RELAUNCH_TO: fx.relaunch }) }));
-vi.mock('@/common/http', () => ({ get: fx.get }));
-vi.mock('@/common/session', () => ({
-  signInClearing: () => void fx.cleared.push('cleared'),
-  storeUserObj: (o: object) => void fx.store.set('userObj', JSON.stringify(o)),
-}));
-vi.mock('@/app/config/settings', () => ({ settings: { appMask: 'kovra' } }));
-vi.mock('@/app/config/brand', () => ({ baseImgSrc: '/static/image/kovra/', brandName: (k: string) => (k === 'kovra' ? 'Vantrel' : '') }));
-vi.mock('@/components/ai-navbar/ShareNavBar.vue', () => ({
-  default: { name: 'ShareNavBar', props: ['title'], render() { return h('div'); } },
-}));
-vi.mock('@/platform', () => ({
-  storage: {
-    get: (k: string) => fx.store.get(k) ?? '',
-    set: (k: string, v: string) => void fx.store.set(k, v),
-  },
-  feedback: { showModal: fx.modal },
-  onLoad: (fn: () => void) => fn(),
-  onShow: (fn: () => void) => {
-    fx.shows.push(fn);
-    fn();
-  },
-}));
-
+import { describe, expect, it } from 'vitest';
+import { feedback } from '@/platform/feedback';
+import { storage } from '@/platform/storage';
+import { device, modals, mountPage, navigated, ok, stored, useDevice, type MountedPage } from '@/testing';
 import Page from './index.vue';
 
-async function open(detail: unknown): Promise<VueWrapper> {
-  fx.get.mockResolvedValue({ code: 200, msg: '', data: detail });
-  const w = mount(Page);
-  await flushPromises();
-  return w;
+const DETAIL = '/blade-user/detail';
+
+async function open(detail: unknown): Promise<MountedPage> {
+  device.net.on('GET', DETAIL, ok(detail, ''));
+  return mountPage(Page);
 }
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  fx.store.clear();
-  fx.store.set('user_id', '42');
-  fx.cleared = [];
-  fx.shows = [];
-});
+useDevice({ store: { token: 'tok', user_id: '42', accountInfo: '[{"phone":"13800000000"}]' } });
 
 describe('personal centre', () => {
   it('loads the detail without the indicator, stores phone and record, and shows the phone for a missing name', async () => {
     const d = { id: 42, name: '', phone: '13800000000', userStatus: '', expiration: '2027-01-01' };
-    const w = await open(d);
-    expect(fx.get).toHaveBeenCalledWith('/blade-user/detail', { id: '42' }, false);
-    expect(fx.store.get('userPhone')).toBe('13800000000');
-    expect(JSON.parse(fx.store.get('userObj') ?? '')).toEqual(d);
+    const { wrapper: w } = await open(d);
+    expect(device.net.last('GET', DETAIL).data).toEqual({ id: '42' });
+    expect(feedback.showLoading).not.toHaveBeenCalled();
+    expect(storage.get('userPhone')).toBe('13800000000');
+    expect(stored('userObj')).toEqual(d);
     expect(w.find('.my-header__name').text()).toBe('13800000000');
     expect(w.text()).toContain('到期:2027-01-01');
   });
@@ -69,42 +31,43 @@ describe('personal centre', () => {
     ['正式', 'badge_formal.png'],
     ['', 'badge_formal.png'],
   ])('status %j shows %s', async (userStatus, badge) => {
-    const w = await open({ name: '李明', userStatus });
+    const { wrapper: w } = await open({ name: '李明', userStatus });
     expect(w.find('.my-badge').attributes('src')).toContain(badge);
   });
 
   it('reads "版本V1.0.05" without a stored version, and the stored one otherwise', async () => {
-    let w = await open({});
-    expect(w.findAll('.my-menu__extra').map((e) => e.text())).toEqual(['', '', '版本V1.0.05']);
-    w.unmount();
-    fx.store.set('versionCode', '1.2.0');
-    w = await open({});
+    const first = await open({});
+    expect(first.wrapper.findAll('.my-menu__extra').map((e) => e.text())).toEqual(['', '', '版本V1.0.05']);
+    await first.unload();
+    storage.set('versionCode', '1.2.0');
+    const { wrapper: w } = await mountPage(Page);
     expect(w.findAll('.my-menu__extra').at(-1)?.text()).toBe('版本V1.2.0');
   });
 
   it('reloads on every show; a failed reload keeps what is shown', async () => {
-    const w = await open({ name: '李明' });
-    fx.get.mockRejectedValueOnce({ statusCode: 400, data: { code: 400 } });
-    fx.shows[0]?.();
-    await flushPromises();
-    expect(fx.get).toHaveBeenCalledTimes(2);
-    expect(w.find('.my-header__name').text()).toBe('李明');
+    const p = await open({ name: '李明' });
+    device.net.once('GET', DETAIL, { status: 400, body: { code: 400 } });
+    await p.hide();
+    await p.show();
+    expect(device.net.sent('GET', DETAIL)).toHaveLength(2);
+    expect(p.wrapper.find('.my-header__name').text()).toBe('李明');
   });
 
   it('signs out only after "确 定", clearing the sign-in and leaving sign-in as the only page', async () => {
-    const w = await open({ name: '李明' });
-    fx.modal.mockResolvedValueOnce({ confirm: false, cancel: true });
+    const { wrapper: w } = await open({ name: '李明' });
+    device.modalAnswers = [false, true];
     await w.find('.my-logout').trigger('click');
-    await flushPromises();
-    expect(fx.modal).toHaveBeenCalledWith(
+    await new Promise((r) => setTimeout(r, 0));
+    expect(modals()).toEqual([
       expect.objectContaining({ title: '退出确认', content: '你确定退出Vantrel？', cancelText: '取 消', confirmText: '确 定' }),
-    );
-    expect(fx.cleared).toEqual([]);
+    ]);
+    expect(storage.get('token')).toBe('tok');
 
-    fx.modal.mockResolvedValueOnce({ confirm: true, cancel: false });
     await w.find('.my-logout').trigger('click');
-    await flushPromises();
-    expect(fx.cleared).toEqual(['cleared']);
-    expect(fx.relaunch).toHaveBeenCalledWith('/pages/login/index');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(storage.get('token')).toBe('');
+    expect(storage.get('user_id')).toBe('');
+    expect(storage.get('accountInfo')).not.toBe('');
+    expect(navigated('relaunch')).toEqual(['/pages/login/index']);
   });
 });
