@@ -1,11 +1,6 @@
 // The REST client every page uses: `post` (req) and `get` (req1). They differ on purpose in several rules
 // (success test, toasts, expiry trigger, headers, indicator timing): pages and server rely on each of them.
-import { getTransport } from '@/platform/transport';
-import { storage } from '@/platform/storage';
-import { feedback } from '@/platform/feedback';
-import { system } from '@/platform/system';
-import { pageStack } from '@/platform/pageStack';
-import type { HttpAnswer, TransportFailure } from '@/platform/types';
+import { feedback, getTransport, pageStack, storage, system, type HttpAnswer, type TransportFailure } from '@/platform';
 import { globalData } from '@/app/config/globalData';
 import { settings } from '@/app/config/settings';
 import { apiconfig } from './apiconfig';
@@ -71,16 +66,26 @@ function isFailure(e: unknown): e is TransportFailure {
   return isRecord(e) && typeof e.errMsg === 'string';
 }
 
-async function toastFailure(e: unknown): Promise<void> {
+export const OFFLINE_TEXT = '当前无网络，请检查您的网络连接';
+
+async function offline(): Promise<boolean> {
+  try {
+    return (await system.getNetworkType()) === 'none';
+  } catch {
+    return false;
+  }
+}
+
+/** The toast text of a request that got no answer; the network state is asked first, whatever the platform. */
+export async function transportFailureText(e: unknown): Promise<string> {
   const errMsg = isFailure(e) ? e.errMsg : String(e);
-  const text = await failureText(errMsg, async () => {
-    try {
-      return (await system.getNetworkType()) === 'none';
-    } catch {
-      return false;
-    }
-  });
-  toast(text || errMsg);
+  // a browser reports a lost network as the same "Network Error" as an unreachable server
+  if (!errMsg.includes('timeout') && (await offline())) return OFFLINE_TEXT;
+  return (await failureText(errMsg, async () => false)) || errMsg;
+}
+
+async function toastFailure(e: unknown): Promise<void> {
+  toast(await transportFailureText(e));
 }
 
 /** Toast, then 2000 ms later end the sign-in and leave the sign-in page as the only page. */
@@ -147,11 +152,19 @@ export function post<T = unknown>(
   });
 }
 
+export interface GetOptions {
+  /**
+   * Called after the 服务暂无法使用 toast of an HTTP 500/502, on which the promise stays unsettled: a page
+   * with a placeholder drops it here instead of showing it for good.
+   */
+  onUnavailable?: () => void;
+}
+
 /**
  * GET `apiUrl + path` with `query` as the URL query. Success is code 200 only; an ordinary failure rejects
  * without a toast; HTTP 401 starts the expiry path.
  */
-export function get<T = unknown>(path: string, query?: Record<string, unknown>, loading: unknown = true): Promise<Envelope<T>> {
+export function get<T = unknown>(path: string, query?: Record<string, unknown>, loading: unknown = true, options: GetOptions = {}): Promise<Envelope<T>> {
   return new Promise<Envelope<T>>((resolve, reject) => {
     const shown = Boolean(loading);
     if (shown) feedback.showLoading({ title: LOADING_TEXT, mask: true });
@@ -177,6 +190,7 @@ export function get<T = unknown>(path: string, query?: Record<string, unknown>, 
             resolve(body as Envelope<T>);
           } else if (answer.statusCode === 502 || answer.statusCode === 500) {
             toast(UNAVAILABLE_TEXT);
+            options.onUnavailable?.();
           } else {
             reject(answer);
           }
@@ -189,6 +203,21 @@ export function get<T = unknown>(path: string, query?: Record<string, unknown>, 
           complete(undefined);
         },
       );
+  });
+}
+
+/**
+ * A GET to `apiUrl + path` outside the client's rules, with the header set of `post`: it resolves with any
+ * HTTP answer (status and raw body, for the caller to judge) and rejects only when no answer came. No
+ * indicator, no toast. The search index answers this way (not in the envelope).
+ */
+export function directGet<T = unknown>(path: string, query?: Record<string, unknown>, timeout = 180000): Promise<HttpAnswer<T>> {
+  return getTransport().request<T>({
+    url: globalData.apiUrl + path,
+    method: 'GET',
+    header: postHeaders(),
+    data: query ?? {},
+    timeout,
   });
 }
 

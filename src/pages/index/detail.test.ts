@@ -41,6 +41,10 @@ vi.mock('@/common/http', () => ({
     return server.similar(body);
   }),
   postHeaders: () => ({}),
+  directGet: vi.fn(async (path: string, query: Record<string, unknown>) => {
+    const { getTransport } = await import('@/platform/transport');
+    return getTransport().request({ url: path, method: 'GET', header: {}, data: query });
+  }),
 }));
 
 import { apiconfig } from '@/common/apiconfig';
