@@ -1,178 +1,152 @@
 // The SMS check before a password change or a cancellation.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-
-const fx = vi.hoisted(() => ({
-  store: new Map<string, string>(),
-  vaultCleared: 0,
-  query: {} as Record<string, string>,
-  post: vi.fn(),
-  toast: vi.fn(),
-  confirm: vi.fn(async () => true),
-  nav: vi.fn(async () => undefined),
-  jump: vi.fn(async () => undefined),
-}));
-
-vi.mock('@/common/mixin', () => ({
-  useMixin: () => ({ NAV_TO: fx.nav, JUMP_TO: fx.jump, TOAST: fx.toast, CONFIRM: fx.confirm }),
-}));
-vi.mock('@/common/http', () => ({ post: fx.post }));
-vi.mock('@/platform', () => ({
-  storage: {
-    get: (k: string) => fx.store.get(k) ?? '',
-    clear: () => fx.store.clear(),
-  },
-  onLoad: (fn: (q: Record<string, string>) => void) => fn(fx.query),
-  secureStore: {
-    clear: async () => {
-      fx.vaultCleared += 1;
-    },
-  },
-}));
-
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { storage } from '@/platform/storage';
+import { device, modals, mountPage, navigated, ok, toasts, useDevice } from '@/testing';
 import Page from './securityVerifiy.vue';
+
+const SEND = '/blade-resource/sms/endpoint/send-validate';
+const CHECK = '/blade-resource/sms/endpoint/validate-message';
+const CANCEL = '/blade-user/cancel';
 
 const codeField = (w: VueWrapper) => w.find('input[placeholder="输入验证码"]');
 const codeButton = (w: VueWrapper) => w.find('.sv-field__btn');
 const action = (w: VueWrapper) => w.find('.sv-actions button');
 const errorShown = (w: VueWrapper) => !(w.find('.sv-error').attributes('style') ?? '').includes('display: none');
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
-  fx.query = query;
-  const w = mount(Page);
-  await flushPromises();
+  return (await mountPage(Page, { query })).wrapper;
+}
+
+/** A code sent and accepted: the action button is live. */
+async function verified(query: Record<string, string>): Promise<VueWrapper> {
+  device.net.on('POST', SEND, ok({ id: 'c1' })).on('POST', CHECK, ok({}));
+  const w = await open(query);
+  await codeButton(w).trigger('click');
+  await settle();
+  await codeField(w).setValue('246810');
+  await settle();
   return w;
 }
 
+useDevice({
+  store: {
+    token: 'tok',
+    userPhone: '13800000000',
+    user_id: '42',
+    accountInfo: '[{"phone":"13800000000","businessName":"","rememberPwd":true}]',
+  },
+  secure: { '13800000000': 'abcd1234' },
+});
 beforeEach(() => {
   vi.useFakeTimers();
-  fx.store.clear();
-  fx.store.set('userPhone', '13800000000');
-  fx.store.set('user_id', '42');
-  fx.vaultCleared = 0;
-  vi.clearAllMocks();
 });
-afterEach(() => vi.useRealTimers());
 
 describe('security verification', () => {
   it('without a stored phone the code button says the number is wrong and sends nothing', async () => {
-    fx.store.delete('userPhone');
+    storage.remove('userPhone');
     const w = await open();
     await codeButton(w).trigger('click');
-    expect(fx.toast).toHaveBeenCalledWith('手机号码错误！请重新进入');
-    expect(fx.post).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['手机号码错误！请重新进入']);
+    expect(device.net.requests).toEqual([]);
   });
 
   it('six digits before any code was requested ask for a code first', async () => {
     const w = await open();
     await codeField(w).setValue('123456');
-    await flushPromises();
-    expect(fx.toast).toHaveBeenCalledWith('请获取验证码');
-    expect(fx.post).not.toHaveBeenCalled();
+    await settle();
+    expect(toasts()).toEqual(['请获取验证码']);
+    expect(device.net.requests).toEqual([]);
   });
 
   it('counts 120 s down after a send, ignores taps meanwhile, then offers the button again', async () => {
-    fx.post.mockResolvedValue({ code: 200, data: { id: 'c1' } });
+    device.net.on('POST', SEND, ok({ id: 'c1' }));
     const w = await open();
     await codeButton(w).trigger('click');
-    await flushPromises();
+    await settle();
+    expect(device.net.last('POST', SEND).data).toEqual({ phone: '13800000000' });
     expect(codeButton(w).text()).toBe('120S');
     expect(codeButton(w).attributes('disabled')).toBeDefined();
     await vi.advanceTimersByTimeAsync(1000);
     expect(codeButton(w).text()).toBe('119S');
     await codeButton(w).trigger('click');
-    expect(fx.post).toHaveBeenCalledTimes(1);
+    expect(device.net.sent('POST', SEND)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(119_000);
     expect(codeButton(w).text()).toBe('获取验证码');
     expect(codeButton(w).attributes('disabled')).toBeUndefined();
   });
 
   it('a refused code shows the error line and "重新获取"; an accepted one enables the action', async () => {
-    fx.post.mockResolvedValueOnce({ code: 200, data: { id: 'c1' } });
+    device.net.on('POST', SEND, ok({ id: 'c1' }));
     const w = await open();
     await codeButton(w).trigger('click');
-    await flushPromises();
+    await settle();
     expect(action(w).attributes('disabled')).toBeDefined();
 
-    fx.post.mockRejectedValueOnce({ statusCode: 400, data: { code: 400, msg: '验证码错误' } });
+    device.net.once('POST', CHECK, { status: 400, body: { code: 400, msg: '验证码错误' } });
     await codeField(w).setValue('000000');
-    await flushPromises();
-    expect(fx.post).toHaveBeenLastCalledWith(
-      '/blade-resource/sms/endpoint/validate-message',
-      { id: 'c1', phone: '13800000000', value: '000000' },
-      true,
-      false,
-    );
+    await settle();
+    const check = device.net.last('POST', CHECK);
+    expect(check.data).toEqual({ id: 'c1', phone: '13800000000', value: '000000' });
+    expect(check.header['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(toasts()).toEqual(['验证码错误']);
     expect(errorShown(w)).toBe(true);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(codeButton(w).text()).toBe('重新获取');
 
-    fx.post.mockResolvedValueOnce({ code: 200, data: {} });
+    device.net.on('POST', CHECK, ok({}));
     await codeField(w).setValue('246810');
-    await flushPromises();
+    await settle();
     expect(errorShown(w)).toBe(false);
     expect(action(w).attributes('disabled')).toBeUndefined();
     expect(action(w).text()).toBe('去修改');
     await action(w).trigger('click');
-    expect(fx.nav).toHaveBeenCalledWith('/pages/my/changePwd');
+    expect(navigated()).toEqual(['/pages/my/changePwd']);
   });
 
   it('a confirmed cancellation empties the store and every remembered password, then opens sign-in', async () => {
-    fx.store.set('accountInfo', '[{"phone":"13800000000","businessName":"","rememberPwd":true}]');
-    fx.post.mockResolvedValueOnce({ code: 200, data: { id: 'c1' } }).mockResolvedValueOnce({ code: 200, data: {} });
-    const w = await open({ type: 'cancel' });
+    const w = await verified({ type: 'cancel' });
     expect(w.text()).toContain('为保证你的账号安全，注销账号需给手机号码+86138******00发送验证码，请输入验证码。');
-    await codeButton(w).trigger('click');
-    await flushPromises();
-    await codeField(w).setValue('246810');
-    await flushPromises();
     expect(action(w).text()).toBe('确认');
 
-    fx.post.mockResolvedValueOnce({ code: 200, data: {} });
+    device.net.on('POST', CANCEL, ok({}));
     await action(w).trigger('click');
-    await flushPromises();
-    expect(fx.confirm).toHaveBeenCalledWith(expect.any(String), '是否确认注销？', true);
-    expect(fx.post).toHaveBeenLastCalledWith('/blade-user/cancel', { ids: '42' }, true);
-    expect(fx.store.size).toBe(0);
-    expect(fx.vaultCleared).toBe(1);
-    expect(fx.toast).toHaveBeenCalledWith('注销成功', 'success');
-    expect(fx.jump).not.toHaveBeenCalled();
+    await settle();
+    expect(modals()).toEqual([expect.objectContaining({ content: '是否确认注销？', showCancel: true })]);
+    expect(device.net.last('POST', CANCEL).data).toEqual({ ids: '42' });
+    expect(storage.keys()).toEqual([]);
+    await storage.flush();
+    expect(device.vault.size).toBe(0);
+    expect(toasts()).toContain('注销成功');
+    expect(navigated('replace')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1200);
-    expect(fx.jump).toHaveBeenCalledWith('/pages/login/index');
+    expect(navigated('replace')).toEqual(['/pages/login/index']);
   });
 
   it('a cancellation left unanswered (HTTP 500) can be tried again later, and nothing is wiped meanwhile', async () => {
-    fx.post.mockResolvedValueOnce({ code: 200, data: { id: 'c1' } }).mockResolvedValueOnce({ code: 200, data: {} });
-    const w = await open({ type: 'cancel' });
-    await codeButton(w).trigger('click');
-    await flushPromises();
-    await codeField(w).setValue('246810');
-    await flushPromises();
-    fx.post.mockImplementation(() => new Promise(() => undefined));
+    const w = await verified({ type: 'cancel' });
+    device.net.on('POST', CANCEL, { status: 500, body: '' });
     await action(w).trigger('click');
-    await flushPromises();
+    await settle();
     await action(w).trigger('click');
-    await flushPromises();
-    expect(fx.confirm).toHaveBeenCalledTimes(1);
-    expect(fx.store.size).toBeGreaterThan(0);
+    await settle();
+    expect(modals()).toHaveLength(1);
+    expect(toasts()).toContain('服务暂无法使用');
+    expect(storage.get('token')).toBe('tok');
     await vi.advanceTimersByTimeAsync(130_000);
     await action(w).trigger('click');
-    await flushPromises();
-    expect(fx.confirm).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(modals()).toHaveLength(2);
   });
 
   it('a declined cancellation sends nothing', async () => {
-    fx.confirm.mockResolvedValueOnce(false);
-    fx.post.mockResolvedValue({ code: 200, data: { id: 'c1' } });
-    const w = await open({ type: 'cancel' });
-    await codeButton(w).trigger('click');
-    await flushPromises();
-    await codeField(w).setValue('246810');
-    await flushPromises();
-    const sent = fx.post.mock.calls.length;
+    const w = await verified({ type: 'cancel' });
+    device.modalAnswers = [false];
     await action(w).trigger('click');
-    await flushPromises();
-    expect(fx.post.mock.calls.length).toBe(sent);
-    expect(fx.store.size).toBeGreaterThan(0);
+    await settle();
+    expect(device.net.sent('POST', CANCEL)).toEqual([]);
+    expect(storage.get('token')).toBe('tok');
+    expect(device.vault.get('13800000000')).toBe('abcd1234');
   });
 });
