@@ -1,9 +1,11 @@
 // An SMS code button as the sign-in, registration and security pages share it: the send request and
-// the wait before another code may be asked for. The caller checks the number first.
+// the wait before another code may be asked for, and the number check before a code is asked for.
 import { onUnmounted, ref, type Ref } from 'vue';
 import { apiconfig } from '@/common/apiconfig';
 import { codeIs } from '@/common/envelope';
 import { post } from '@/common/http';
+import { useMixin } from '@/common/mixin';
+import { verify } from '@/common/verify';
 import { createCountdown } from './countdown';
 
 export interface SmsCode {
@@ -17,9 +19,15 @@ export interface SmsCode {
    * Does nothing while the wait runs.
    */
   send(phone: string): Promise<string | null>;
+  /**
+   * The button's tap: checks the number first (a wrong one is toasted, with `badNumberText` when given,
+   * and nothing is sent), then sends as `send` does. Does nothing while the wait runs.
+   */
+  request(phone: string, badNumberText?: string): Promise<string | null>;
 }
 
 export function useSmsCode(seconds: number): SmsCode {
+  const { TOAST } = useMixin();
   const ismsg = ref(false);
   const snum = ref(seconds);
   const countdown = createCountdown(seconds, (v) => {
@@ -43,5 +51,15 @@ export function useSmsCode(seconds: number): SmsCode {
     return id === undefined || id === null ? '' : String(id);
   }
 
-  return { ismsg, snum, send };
+  async function request(phone: string, badNumberText?: string): Promise<string | null> {
+    if (countdown.running) return null;
+    const wrong = verify.mobile(phone);
+    if (wrong) {
+      TOAST(badNumberText ?? wrong);
+      return null;
+    }
+    return send(phone);
+  }
+
+  return { ismsg, snum, send, request };
 }
