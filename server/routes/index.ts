@@ -10,3 +10,4 @@ export { default as feeds } from './feeds';
 export { default as inspection } from './inspection';
 export { default as sentiment } from './sentiment';
 export { default as ai } from './ai';
+export { default as ai } from './ai';
