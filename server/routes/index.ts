@@ -10,4 +10,3 @@ export { default as feeds } from './feeds';
 export { default as inspection } from './inspection';
 export { default as sentiment } from './sentiment';
 export { default as ai } from './ai';
-export { default as ai } from './ai';
