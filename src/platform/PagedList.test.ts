@@ -113,6 +113,37 @@ describe('PagedList', () => {
     expect(l.pages).toEqual([1, 2, 2]);
   });
 
+  it.each<[string, (h: PagedListHandle) => void]>([
+    ['the empty panel', (h) => h.showEmpty()],
+    ['"no more"', (h) => h.showNoMore()],
+    ['nothing', () => undefined],
+  ])('a first page that failed after %s stays retryable and a tap asks for page 1 again', async (_n, before) => {
+    const l = setup({ down: { use: false } });
+    await flushPromises();
+    expect(l.pages).toEqual([1]);
+    before(l.handle());
+    l.handle().endErr();
+    await flushPromises();
+    expect(l.wrapper.text()).not.toContain('暂无数据');
+    const error = l.wrapper.find('.van-list__error-text');
+    expect(error.text()).toBe('加载失败，点击重试');
+    await error.trigger('click');
+    await flushPromises();
+    expect(l.pages).toEqual([1, 1]);
+  });
+
+  it('a failed pull-down refresh leaves a retry that asks for page 1', async () => {
+    const l = setup({ withDown: true });
+    await flushPromises();
+    expect(l.downs).toEqual([1]);
+    l.handle().showEmpty();
+    l.handle().endErr();
+    await flushPromises();
+    await l.wrapper.find('.van-list__error-text').trigger('click');
+    await flushPromises();
+    expect(l.pages).toEqual([1]);
+  });
+
   it('does nothing on its own with auto off, and honours options changed through the handle', async () => {
     const l = setup({ down: { auto: false, use: false }, up: { auto: false } });
     await flushPromises();
