@@ -6,9 +6,10 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { requireClient, requireUser } from '../auth';
+import { requireClient } from '../auth';
 import { ok } from '../envelope';
 import { detectFileKind } from '../lib/filetypes';
+import { signedIn } from '../lib/guards';
 import { InputError, stripControlChars } from '../lib/input';
 
 interface Received {
@@ -72,9 +73,7 @@ export default async function fileRoutes(app: FastifyInstance, ctx: ServerContex
       ? `${Math.max(1, Math.round(uploadMaxBytes / 1024))}KB`
       : `${Math.round((uploadMaxBytes / 1024 / 1024) * 10) / 10}MB`;
 
-  app.post('/blade-resource/oss/endpoint/put-file', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  app.post('/blade-resource/oss/endpoint/put-file', { preHandler: signedIn() }, async (req, reply) => {
     if (!requireClient(req, reply)) return reply;
     if (!req.isMultipart()) throw new InputError('请以表单方式上传文件');
 

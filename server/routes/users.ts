@@ -1,12 +1,13 @@
 // Accounts: registration into a unit, the user's own record, profile edits, password reset, cancellation.
 
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { requireClient, requireUser } from '../auth';
-import { fail, MSG, ok } from '../envelope';
+import { requireClient } from '../auth';
+import { ok } from '../envelope';
 import type { User } from '../lib/accounts';
 import { formatDate } from '../lib/dates';
+import { sendForbidden, signedIn, userFrom } from '../lib/guards';
 import { fieldsOf, hasControlChars, InputError, optionalText, requiredPhone, requiredText, type Fields } from '../lib/input';
 import { hashPassword, passwordRuleMessage } from '../lib/passwords';
 import { userRecord } from '../lib/records';
@@ -29,10 +30,6 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
     const rule = passwordRuleMessage(plain);
     if (rule) throw new InputError(rule);
     return plain;
-  }
-
-  function forbidden(reply: FastifyReply, method: string): FastifyReply {
-    return reply.code(method === 'GET' ? 403 : 200).send(fail(403, MSG.forbidden));
   }
 
   app.post('/blade-user/register-phone', async (req, reply) => {
@@ -69,21 +66,19 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
     return ok({}, '注册成功');
   });
 
-  app.get('/blade-user/detail', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  app.get('/blade-user/detail', { preHandler: signedIn() }, async (req, reply) => {
+    const user = userFrom(req);
     const id = optionalText(fieldsOf(req.query), 'id', { max: 64 });
     // Only the signed-in user's own record; the app always asks for that one.
-    if (id && id !== user.id) return forbidden(reply, 'GET');
+    if (id && id !== user.id) return sendForbidden(req, reply);
     return ok(userRecord(ctx, req, user));
   });
 
-  app.post('/blade-user/update-info', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  app.post('/blade-user/update-info', { preHandler: signedIn() }, async (req, reply) => {
+    const user = userFrom(req);
     if (!requireClient(req, reply)) return reply;
     const f = fieldsOf(req.body);
-    if (requiredText(f, 'id', { max: 64 }) !== user.id) return forbidden(reply, 'POST');
+    if (requiredText(f, 'id', { max: 64 }) !== user.id) return sendForbidden(req, reply);
     const hasName = f.name !== undefined;
     const hasAvatar = f.avatar !== undefined;
     if (!hasName && !hasAvatar) throw new InputError('没有要修改的内容');
@@ -99,12 +94,11 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
     return ok(userRecord(ctx, req, user), '修改成功');
   });
 
-  app.post('/blade-user/reset-new-password', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  app.post('/blade-user/reset-new-password', { preHandler: signedIn() }, async (req, reply) => {
+    const user = userFrom(req);
     if (!requireClient(req, reply)) return reply;
     const f = fieldsOf(req.body);
-    if (requiredText(f, 'userId', { max: 64 }) !== user.id) return forbidden(reply, 'POST');
+    if (requiredText(f, 'userId', { max: 64 }) !== user.id) return sendForbidden(req, reply);
     const password = await passwordField(f, 'newPassword', '请输入新密码');
     const password1 = await passwordField(f, 'newPassword1', '请输入确认密码');
     if (password !== password1) throw new InputError('确认密码和密码不一致');
@@ -115,12 +109,11 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
     return ok({}, '修改成功');
   });
 
-  app.post('/blade-user/cancel', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  app.post('/blade-user/cancel', { preHandler: signedIn() }, async (req, reply) => {
+    const user = userFrom(req);
     if (!requireClient(req, reply)) return reply;
     const ids = requiredText(fieldsOf(req.body), 'ids', { max: 64 });
-    if (ids !== user.id) return forbidden(reply, 'POST');
+    if (ids !== user.id) return sendForbidden(req, reply);
     if (!ctx.sms.takeVerified(user.phone)) throw new InputError('请先完成短信验证');
     ctx.tokens.revokeUser(user.id);
     ctx.accounts.removeUser(user.id);

@@ -139,8 +139,8 @@ const SENTENCES = [
 ];
 
 const NEWS_MEDIA = [
-  { name: '人民网', logo: 'rmw' }, { name: '新华网', logo: 'xhw' }, { name: '澜川日报', logo: 'lcrb' },
-  { name: '江城晚报', logo: 'jcwb' }, { name: '中国网信网', logo: 'cac' }, { name: '青禾融媒', logo: 'qhrm' },
+  { name: '云港新闻网', logo: 'ygxw' }, { name: '北岭在线', logo: 'blzx' }, { name: '澜川日报', logo: 'lcrb' },
+  { name: '江城晚报', logo: 'jcwb' }, { name: '澜川网信', logo: 'lcwx' }, { name: '青禾融媒', logo: 'qhrm' },
 ];
 
 const ACCOUNTS: { company: UnitGroupCode; name: string; platform: number }[] = [
