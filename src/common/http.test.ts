@@ -8,7 +8,7 @@ vi.mock('@/platform/system', () => import('@/testing/platformFakes'));
 vi.mock('@/platform/pageStack', () => import('@/testing/platformFakes'));
 vi.mock('@/platform/transport', async () => (await import('@/testing/platformFakes')).transportModule);
 
-const { post, get, postHeaders, uploadFile, EXPIRED_TEXT } = await import('./http');
+const { post, get, directGet, postHeaders, uploadFile, EXPIRED_TEXT } = await import('./http');
 const { globalData } = await import('@/app/config/globalData');
 
 const BASIC = `Basic ${btoa('vantrel_app:vantrel_app_secret')}`;
@@ -126,6 +126,7 @@ describe('transport failures (both functions)', () => {
     ['request:fail statusCode:-1 connection refused', '4g', '服务器异常'],
     ['request:fail statusCode:-1 connection refused', 'none', '当前无网络，请检查您的网络连接'],
     ['Network Error', 'wifi', '服务器连接异常'],
+    ['Network Error', 'none', '当前无网络，请检查您的网络连接'],
     ['request:fail timeout', 'wifi', '系统请求超时'],
     ['request:fail abort', 'wifi', 'request:fail abort'],
   ])('%s (%s) -> %s', async (errMsg, network, text) => {
@@ -236,6 +237,19 @@ describe('get', () => {
     expect(store.get('token')).toBe('tok-1');
   });
 
+  it.each<[number, unknown, number]>([
+    [500, { code: 500 }, 1],
+    [502, '<html>', 1],
+    [404, { code: 404 }, 0],
+    [200, { code: 200 }, 0],
+  ])('HTTP %s tells the caller it is unavailable %s time(s)', async (status, body, calls) => {
+    transport.request.mockResolvedValue(answer(status, body));
+    const onUnavailable = vi.fn();
+    track(get('/x', {}, false, { onUnavailable }));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(onUnavailable).toHaveBeenCalledTimes(calls);
+  });
+
   it('body code 401 without msg shows the platform answer text', async () => {
     transport.request.mockResolvedValue({ statusCode: 200, data: { code: 401 }, header: {}, errMsg: 'request:ok' });
     track(get('/x', {}, false));
@@ -253,6 +267,25 @@ describe('get', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(store.has('token')).toBe(false);
     expect(pageStack.relaunch).toHaveBeenCalledWith('/pages/login/index');
+  });
+});
+
+describe('directGet', () => {
+  it('resolves any HTTP answer as it came, with the post header set, and neither indicator nor toast', async () => {
+    signIn();
+    transport.request.mockResolvedValue(answer(503, { hits: [] }));
+    const ans = await directGet('/search/byId', { dataId: 'E1' });
+    expect(ans).toMatchObject({ statusCode: 503, data: { hits: [] } });
+    expect(lastRequest()).toMatchObject({ method: 'GET', url: `${globalData.apiUrl}/search/byId`, data: { dataId: 'E1' }, header: postHeaders() });
+    expect(feedback.showLoading).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('rejects with the failure when no answer came, without a toast', async () => {
+    const failure = { errMsg: 'Network Error' };
+    transport.request.mockRejectedValueOnce(failure);
+    await expect(directGet('/x')).rejects.toBe(failure);
+    expect(toasts()).toEqual([]);
   });
 });
 

@@ -79,9 +79,9 @@ async function offline(): Promise<boolean> {
 /** The toast text of a request that got no answer; the network state is asked first, whatever the platform. */
 export async function transportFailureText(e: unknown): Promise<string> {
   const errMsg = isFailure(e) ? e.errMsg : String(e);
-  // a browser reports a lost network as the same "Network Error" as an unreachable server
-  if (!errMsg.includes('timeout') && (await offline())) return OFFLINE_TEXT;
-  return (await failureText(errMsg, async () => false)) || errMsg;
+  // a browser reports a lost network as the same "Network Error" as an unreachable server: ask the network
+  if (errMsg === 'Network Error' && (await offline())) return OFFLINE_TEXT;
+  return (await failureText(errMsg, offline)) || errMsg;
 }
 
 async function toastFailure(e: unknown): Promise<void> {
