@@ -60,6 +60,8 @@ export const device = {
   openedUrls: [] as string[],
   /** the system bar titles set, in order */
   titles: [] as string[],
+  /** awaited before each secure-store read: a slow Keychain in tests */
+  beforeSecureRead: undefined as ((key: string) => Promise<void>) | undefined,
 };
 
 const prefsBackend: PreferencesBackend = {
@@ -71,7 +73,10 @@ const prefsBackend: PreferencesBackend = {
 };
 
 const secureBackend: SecureBackend = {
-  get: async (key) => device.vault.get(key) ?? null,
+  get: async (key) => {
+    await device.beforeSecureRead?.(key);
+    return device.vault.get(key) ?? null;
+  },
   set: async (key, value) => void device.vault.set(key, value),
   remove: async (key) => void device.vault.delete(key),
   clear: async () => device.vault.clear(),
@@ -115,6 +120,7 @@ function spyPageStack(): void {
 /** Back to a clean phone, optionally with stored keys. Spies are made anew (the config restores them per test). */
 export async function resetDevice(seed: DeviceSeed = {}): Promise<void> {
   await unmountPages();
+  device.beforeSecureRead = undefined;
   setPreferencesBackend(prefsBackend);
   setSecureBackend(secureBackend);
   setHistorySync(false);

@@ -1,60 +1,17 @@
 // The sign-in page as a user drives it: what the fields do, what is sent and what is kept.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { globalData } from '@/app/config/globalData';
+import { storage } from '@/platform/storage';
+import { device, mountPage, navigated, ok, stored, toasts, useDevice, type Reply } from '@/testing';
 
-const fx = vi.hoisted(() => ({
-  store: new Map<string, string>(),
-  vault: new Map<string, string>(),
-  post: vi.fn(),
-  toast: vi.fn(),
-  jump: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  nav: vi.fn(async () => undefined),
-  overdue: false,
-  /** phones whose secure-store read waits for `release` */
-  slow: new Set<string>(),
-  release: [] as (() => void)[],
-}));
-
-vi.mock('@/common/mixin', () => ({
-  useMixin: () => ({ NAV_TO: fx.nav, JUMP_TO: fx.jump, RELAUNCH_TO: fx.relaunch, TOAST: fx.toast }),
-}));
-vi.mock('@/common/http', () => ({ post: fx.post }));
 vi.mock('@/common/rsa', () => ({ rsaPublicData: (v: string) => `enc(${v})` }));
-vi.mock('@/common/session', () => ({
-  storeUserObj: (o: Record<string, unknown>) => {
-    const { access_token: _a, refresh_token: _r, ...rest } = o;
-    fx.store.set('userObj', JSON.stringify(rest));
-  },
-}));
-vi.mock('@/app/config/globalData', () => ({
-  globalData: {
-    get overdue() {
-      return fx.overdue;
-    },
-    set overdue(v: boolean) {
-      fx.overdue = v;
-    },
-  },
-}));
-vi.mock('@/platform', () => ({
-  storage: {
-    get: (k: string) => fx.store.get(k) ?? '',
-    set: (k: string, v: string) => void fx.store.set(k, v),
-  },
-  system: { info: () => ({ platform: 'android', statusBarHeight: 24 }) },
-  secureStore: {
-    get: async (k: string) => {
-      if (fx.slow.has(k)) await new Promise<void>((r) => fx.release.push(r));
-      return fx.vault.get(k) ?? null;
-    },
-    set: async (k: string, v: string) => void fx.vault.set(k, v),
-    remove: async (k: string) => void fx.vault.delete(k),
-  },
-}));
 
 import LoginPage from './index.vue';
 
+const LOGIN = '/blade-auth/oauth/phone-token';
+const CODE_LOGIN = '/blade-auth/oauth/validate-token';
+const SEND = '/blade-resource/sms/endpoint/send-validate';
 const ACCOUNT = { phone: '13800000000', businessName: '澜川市融媒体中心', rememberPwd: true };
 const ANSWER = {
   access_token: 'tok',
@@ -72,9 +29,13 @@ const agreeBox = (w: VueWrapper) => w.find('.login-agree [role="checkbox"]');
 const rememberBox = (w: VueWrapper) => w.find('.login-options__remember [role="checkbox"]');
 
 async function open(): Promise<VueWrapper> {
-  const w = mount(LoginPage);
-  await flushPromises();
-  return w;
+  return (await mountPage(LoginPage)).wrapper;
+}
+
+/** Remembered accounts and their passwords in the secure store. */
+function remember(accounts: object[], passwords: Record<string, string> = {}): void {
+  storage.set('accountInfo', JSON.stringify(accounts));
+  for (const [phone, pwd] of Object.entries(passwords)) device.vault.set(phone, pwd);
 }
 
 async function submit(w: VueWrapper): Promise<void> {
@@ -82,25 +43,17 @@ async function submit(w: VueWrapper): Promise<void> {
   await flushPromises();
 }
 
-beforeEach(() => {
-  fx.store.clear();
-  fx.vault.clear();
-  fx.overdue = false;
-  fx.slow.clear();
-  fx.release = [];
-  vi.clearAllMocks();
-});
+useDevice();
 
 describe('sign-in page', () => {
   it('after a lapse it fills the first remembered account; after a sign-out it fills nothing', async () => {
-    fx.store.set('accountInfo', JSON.stringify([ACCOUNT]));
-    fx.vault.set(ACCOUNT.phone, 'abcd1234');
+    remember([ACCOUNT], { [ACCOUNT.phone]: 'abcd1234' });
 
     let w = await open();
     expect((field(w, '请输入手机号').element as HTMLInputElement).value).toBe('');
     w.unmount();
 
-    fx.overdue = true;
+    globalData.overdue = true;
     w = await open();
     expect((field(w, '请输入手机号').element as HTMLInputElement).value).toBe(ACCOUNT.phone);
     expect((field(w, '请输入密码').element as HTMLInputElement).value).toBe('abcd1234');
@@ -109,8 +62,7 @@ describe('sign-in page', () => {
   });
 
   it('typing a known number ticks the agreement only; shortening it clears password and both boxes', async () => {
-    fx.store.set('accountInfo', JSON.stringify([ACCOUNT]));
-    fx.vault.set(ACCOUNT.phone, 'abcd1234');
+    remember([ACCOUNT], { [ACCOUNT.phone]: 'abcd1234' });
     const w = await open();
     await field(w, '请输入手机号').setValue(ACCOUNT.phone);
     expect(agreeBox(w).attributes('aria-checked')).toBe('true');
@@ -126,8 +78,7 @@ describe('sign-in page', () => {
   });
 
   it('choosing an account from the drop-down fills its remembered password', async () => {
-    fx.store.set('accountInfo', JSON.stringify([{ phone: '13900000000', businessName: '' }, ACCOUNT]));
-    fx.vault.set(ACCOUNT.phone, 'abcd1234');
+    remember([{ phone: '13900000000', businessName: '' }, ACCOUNT], { [ACCOUNT.phone]: 'abcd1234' });
     const w = await open();
     await w.find('.login-field__marker').trigger('click');
     const rows = w.findAll('.login-accounts__row');
@@ -140,18 +91,19 @@ describe('sign-in page', () => {
 
   it('a slow secure store never fills an account\'s password in for another one chosen meanwhile', async () => {
     const other = { phone: '13900000000', businessName: '', rememberPwd: true };
-    fx.store.set('accountInfo', JSON.stringify([ACCOUNT, other]));
-    fx.vault.set(ACCOUNT.phone, 'abcd1234');
-    fx.vault.set(other.phone, 'wxyz6789');
-    fx.slow.add(ACCOUNT.phone);
-    fx.overdue = true; // the first account is being pre-filled
+    remember([ACCOUNT, other], { [ACCOUNT.phone]: 'abcd1234', [other.phone]: 'wxyz6789' });
+    const release: (() => void)[] = [];
+    device.beforeSecureRead = async (key) => {
+      if (key === ACCOUNT.phone) await new Promise<void>((r) => release.push(r));
+    };
+    globalData.overdue = true; // the first account is being pre-filled
     const w = await open();
     await w.find('.login-field__marker').trigger('click');
     await w.findAll('.login-accounts__row')[1]?.trigger('click');
     await flushPromises();
     expect((field(w, '请输入密码').element as HTMLInputElement).value).toBe('wxyz6789');
 
-    fx.release.forEach((r) => r());
+    release.forEach((r) => r());
     await flushPromises();
     expect((field(w, '请输入手机号').element as HTMLInputElement).value).toBe(other.phone);
     expect((field(w, '请输入密码').element as HTMLInputElement).value).toBe('wxyz6789');
@@ -179,11 +131,11 @@ describe('sign-in page', () => {
     const w = await open();
     const link = (name: string) => w.findAll('.login-agree [role="link"]').find((l) => l.text() === name);
     await link('用户协议')?.trigger('click');
-    expect(fx.nav).toHaveBeenLastCalledWith('/pages/my/agreement');
+    expect(navigated().at(-1)).toBe('/pages/my/agreement');
     expect(agreeBox(w).attributes('aria-checked')).toBe('false');
     await agreeBox(w).find('.van-checkbox__icon').trigger('click');
     await link('隐私政策')?.trigger('click');
-    expect(fx.nav).toHaveBeenLastCalledWith('/pages/my/privacyPolicy');
+    expect(navigated().at(-1)).toBe('/pages/my/privacyPolicy');
     expect(agreeBox(w).attributes('aria-checked')).toBe('true');
     expect(agreeBox(w).text()).toBe('已阅读并同意用户协议、隐私政策');
   });
@@ -198,12 +150,12 @@ describe('sign-in page', () => {
     await field(w, '请输入手机号').setValue(phone);
     await field(w, '请输入密码').setValue(pwd);
     await submit(w);
-    expect(fx.toast).toHaveBeenCalledWith(msg);
-    expect(fx.post).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([msg]);
+    expect(device.net.requests).toEqual([]);
   });
 
   it('a password sign-in sends the password encrypted, remembers it securely and opens the home screen', async () => {
-    fx.post.mockResolvedValue(ANSWER);
+    device.net.on('POST', LOGIN, { body: ANSWER });
     const w = await open();
     await field(w, '请输入手机号').setValue(ACCOUNT.phone);
     await field(w, '请输入密码').setValue('abcd1234');
@@ -211,46 +163,50 @@ describe('sign-in page', () => {
     await agreeBox(w).find('.van-checkbox__icon').trigger('click');
     await submit(w);
 
-    expect(fx.post).toHaveBeenCalledWith(
-      '/blade-auth/oauth/phone-token',
-      { phone: ACCOUNT.phone, password: 'enc(abcd1234)' },
-      true,
-    );
-    expect(fx.vault.get(ACCOUNT.phone)).toBe('abcd1234');
-    expect(fx.store.get('token')).toBe('tok');
-    expect(fx.store.get('userObj')).not.toContain('tok');
-    expect(JSON.parse(fx.store.get('accountInfo') ?? '')).toEqual([ACCOUNT]);
-    expect(fx.jump).toHaveBeenCalledWith('/pages/index/index');
+    const sent = device.net.last('POST', LOGIN);
+    expect(sent.data).toEqual({ phone: ACCOUNT.phone, password: 'enc(abcd1234)' });
+    expect(sent.header['Content-Type']).toBe('application/x-www-form-urlencoded');
+    await storage.flush();
+    expect(device.vault.get(ACCOUNT.phone)).toBe('abcd1234');
+    expect(device.vault.get('token')).toBe('tok');
+    expect(storage.get('token')).toBe('tok');
+    expect(storage.get('userObj')).not.toContain('tok');
+    expect([...device.prefs.values()].join()).not.toContain('abcd1234');
+    expect(stored('accountInfo')).toEqual([ACCOUNT]);
+    expect(navigated('replace')).toEqual(['/pages/index/index']);
   });
 
-  it.each([
-    ['a refused answer (error_code 400)', () => Promise.reject({ statusCode: 400, data: { error_code: 400 } })],
-    ['an answer without a token', () => Promise.resolve({ code: 200, error_description: '' })],
-  ])('%s clears the password field', async (_n, answer) => {
-    fx.post.mockImplementation(answer);
+  it.each<[string, Reply, string[]]>([
+    ['a refused answer (error_code 400)', { status: 400, body: { error_code: 400, error_description: '密码错误' } }, ['密码错误']],
+    ['an answer without a token', { body: { code: 200, error_description: '' } }, ['登录失败,请联系管理员']],
+  ])('%s clears the password field', async (_n, answer, shown) => {
+    device.net.on('POST', LOGIN, answer);
     const w = await open();
     await field(w, '请输入手机号').setValue(ACCOUNT.phone);
     await field(w, '请输入密码').setValue('abcd1234');
     await agreeBox(w).find('.van-checkbox__icon').trigger('click');
     await submit(w);
     expect((field(w, '请输入密码').element as HTMLInputElement).value).toBe('');
-    expect(fx.jump).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(shown);
+    expect(storage.get('token')).toBe('');
+    expect(device.navigations).toEqual([]);
   });
 
   it('a sign-in the client leaves unanswered (HTTP 500) does not lock the button for good', async () => {
     vi.useFakeTimers();
     try {
-      fx.post.mockImplementation(() => new Promise(() => undefined));
+      device.net.on('POST', LOGIN, { status: 500, body: '' });
       const w = await open();
       await field(w, '请输入手机号').setValue(ACCOUNT.phone);
       await field(w, '请输入密码').setValue('abcd1234');
       await agreeBox(w).find('.van-checkbox__icon').trigger('click');
       await submit(w);
       await field(w, '请输入密码').trigger('keyup', { key: 'Enter' }); // a second try at once is ignored
-      expect(fx.post).toHaveBeenCalledTimes(1);
+      expect(device.net.sent('POST', LOGIN)).toHaveLength(1);
+      expect(toasts()).toEqual(['服务暂无法使用']);
       await vi.advanceTimersByTimeAsync(130_000);
       await submit(w);
-      expect(fx.post).toHaveBeenCalledTimes(2);
+      expect(device.net.sent('POST', LOGIN)).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }
@@ -264,58 +220,51 @@ describe('sign-in page', () => {
       const button = () => w.find('.login-code-btn');
       await field(w, '请输入手机号').setValue('1380000000');
       await button().trigger('click');
-      expect(fx.toast).toHaveBeenCalledWith('手机号格式有误');
-      expect(fx.post).not.toHaveBeenCalled();
+      expect(toasts()).toEqual(['手机号格式有误']);
+      expect(device.net.requests).toEqual([]);
 
-      fx.post.mockRejectedValueOnce({ statusCode: 400, data: { code: 400, msg: '发送失败' } });
+      device.net.once('POST', SEND, { status: 400, body: { code: 400, msg: '发送失败' } });
       await field(w, '请输入手机号').setValue(ACCOUNT.phone);
       await button().trigger('click');
       await flushPromises();
       expect(button().attributes('disabled')).toBeUndefined(); // a failed request leaves the button usable
+      expect(toasts().at(-1)).toBe('发送失败');
 
-      fx.post.mockResolvedValueOnce({ code: 200, msg: '', data: { id: 'sms-9' } });
+      device.net.once('POST', SEND, ok({ id: 'sms-9' }, ''));
       await button().trigger('click');
       await flushPromises();
-      expect(fx.post).toHaveBeenLastCalledWith('/blade-resource/sms/endpoint/send-validate', { phone: ACCOUNT.phone }, true);
+      expect(device.net.last('POST', SEND).data).toEqual({ phone: ACCOUNT.phone });
       expect(button().text()).toBe('60s后重试');
       expect(button().attributes('disabled')).toBeDefined();
       await vi.advanceTimersByTimeAsync(60_000);
       expect(button().text()).toBe('获取验证码');
 
-      fx.post.mockResolvedValueOnce(ANSWER);
+      device.net.on('POST', CODE_LOGIN, { body: ANSWER });
       await agreeBox(w).find('.van-checkbox__icon').trigger('click');
       await field(w, '请输入验证码').setValue('246810');
       await submit(w);
-      expect(fx.post).toHaveBeenLastCalledWith(
-        '/blade-auth/oauth/validate-token',
-        { validate: '246810', phone: ACCOUNT.phone, randomId: 'sms-9' },
-        true,
-      );
+      expect(device.net.last('POST', CODE_LOGIN).data).toEqual({ validate: '246810', phone: ACCOUNT.phone, randomId: 'sms-9' });
     } finally {
       vi.useRealTimers();
     }
   });
 
   it('a five-digit SMS code is refused and emptied; a code sign-in forgets the remembered password', async () => {
-    fx.store.set('accountInfo', JSON.stringify([ACCOUNT]));
-    fx.vault.set(ACCOUNT.phone, 'abcd1234');
+    remember([ACCOUNT], { [ACCOUNT.phone]: 'abcd1234' });
     const w = await open();
     await w.find('.login-options__switch').trigger('click');
     await field(w, '请输入手机号').setValue(ACCOUNT.phone);
     await field(w, '请输入验证码').setValue('24681');
     await submit(w);
-    expect(fx.toast).toHaveBeenCalledWith('验证码有误');
+    expect(toasts()).toEqual(['验证码有误']);
     expect((field(w, '请输入验证码').element as HTMLInputElement).value).toBe('');
 
-    fx.post.mockResolvedValue(ANSWER);
+    device.net.on('POST', CODE_LOGIN, { body: ANSWER });
     await field(w, '请输入验证码').setValue('246810');
     await submit(w);
-    expect(fx.post).toHaveBeenCalledWith(
-      '/blade-auth/oauth/validate-token',
-      { validate: '246810', phone: ACCOUNT.phone, randomId: '' },
-      true,
-    );
-    expect(fx.vault.has(ACCOUNT.phone)).toBe(false);
-    expect(fx.relaunch).toHaveBeenCalledWith('/pages/index/index');
+    expect(device.net.last('POST', CODE_LOGIN).data).toEqual({ validate: '246810', phone: ACCOUNT.phone, randomId: '' });
+    await storage.flush();
+    expect(device.vault.has(ACCOUNT.phone)).toBe(false);
+    expect(navigated('relaunch')).toEqual(['/pages/index/index']);
   });
 });
