@@ -104,11 +104,30 @@ describe('formatRichText on hostile input', () => {
     ['one 1 MB video tag of empty posters and srcs', `<video${fill(' poster="" src="" class="')}>`],
     ['many media elements sharing one far closing tag', fill('<audio><video><source src="a"><embed src=\'b\'>', '</audio></video>')],
     ['many opening tags, no ">" at all', fill('<audio<video<img<source')],
-  ])('%s finishes fast', (_n, input) => {
+  ])('%s finishes fast and does not grow', (_n, input) => {
     const t0 = performance.now();
     const out = formatRichText(input);
     const ms = performance.now() - t0;
-    expect(out.length).toBeGreaterThan(0);
+    // an unterminated tag was once rewritten at every "<video": 1 MB in, 8 MB out
+    expect(out.length).toBeLessThan(input.length * 1.1);
     expect(ms).toBeLessThan(1000);
+  });
+});
+
+describe('formatRichText: only whole tags', () => {
+  it.each<[string, string, string]>([
+    ['a tag the markup ends inside is dropped', '<p>正文</p><video src="https://f.example/v.mp4', '<p>正文</p>'],
+    ['a run of "<video" with no ">" is dropped, not rewritten', '<p>a</p><video<video<video', '<p>a</p>'],
+    ['an audio start tag that never closes is dropped', '<audio controls><source src="a.mp3"><p>后文</p>', '<source src="a.mp3"><p>后文</p>'],
+    ['a video start tag that never closes is dropped', '<p>前</p><video src="v.mp4"><p>后</p>', '<p>前</p><p>后</p>'],
+    ['"<img" inside a quoted attribute is no tag', '<a title="<img src=x>">t</a>', '<a title="<img src=x>">t</a>'],
+    ['"<img" inside a comment is no tag', '<!-- <img src=x> -->', '<!-- <img src=x> -->'],
+  ])('%s', (_n, input, out) => {
+    expect(formatRichText(input)).toBe(out);
+  });
+
+  it('a ">" inside a quoted attribute does not end the tag', () => {
+    const out = formatRichText('<img alt="1>2" style="width:9px" src="a.png">');
+    expect(out).toBe(`${IMG_HEAD} alt="1>2"  src="a.png">`);
   });
 });

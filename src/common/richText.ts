@@ -1,8 +1,10 @@
 // Prepares server article HTML for the rich-text view: media elements get their address as src and a stable
-// id, images lose their fixed sizes, videos play inline. The content is scraped from the web, so this is a
-// hand-written scanner over tags that stays linear on any input (no backtracking regular expressions);
-// the result still goes through sanitizeHtml before it is rendered.
+// id, images lose their fixed sizes, videos play inline. The content is scraped from the web, so the tags are
+// read by the markup tokenizer (a tag ends at its real ">"), in one linear pass: only tags whose ">" was found
+// are rewritten, a tag the markup ends inside is dropped, and so is an audio or video start tag that is never
+// closed. The result still goes through the sanitiser (components/ServerHtml.vue) before it is shown.
 import SparkMD5 from 'spark-md5';
+import { tokenizeMarkup, type TagToken } from './markup';
 
 export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg';
 
@@ -21,16 +23,6 @@ function matchAt(s: string, i: number, pat: string): boolean {
   if (i + pat.length > s.length) return false;
   for (let k = 0; k < pat.length; k++) if (lowerCode(s, i + k) !== pat.charCodeAt(k)) return false;
   return true;
-}
-
-/** Case-insensitive indexOf for a pattern starting with "<" (jumps from "<" to "<"). */
-function findTagText(s: string, pat: string, from: number): number {
-  let i = s.indexOf('<', from);
-  while (i >= 0) {
-    if (matchAt(s, i, pat)) return i;
-    i = s.indexOf('<', i + 1);
-  }
-  return -1;
 }
 
 function indexCI(s: string, pat: string, from = 0): number {
@@ -56,35 +48,6 @@ class Forward {
     this.at = this.s.indexOf(this.ch, pos);
     return this.at;
   }
-}
-
-interface Tag {
-  start: number;
-  /** index of the closing ">" */
-  end: number;
-}
-
-/** Opening tags "<name ... >", left to right, each ending at the first ">" after its name. */
-function scanTags(s: string, name: string): Tag[] {
-  const pat = `<${name}`;
-  const gt = new Forward(s, '>');
-  const tags: Tag[] = [];
-  let i = 0;
-  for (;;) {
-    const lt = findTagText(s, pat, i);
-    if (lt < 0) break;
-    const end = gt.next(lt + pat.length);
-    if (end < 0) break;
-    tags.push({ start: lt, end });
-    i = end + 1;
-  }
-  return tags;
-}
-
-function positionsOf(s: string, pat: string): number[] {
-  const out: number[] = [];
-  for (let i = findTagText(s, pat, 0); i >= 0; i = findTagText(s, pat, i + pat.length)) out.push(i);
-  return out;
 }
 
 function isSpace(c: string): boolean {
@@ -149,13 +112,20 @@ function insertAfterName(tag: string, name: string, text: string): string {
   return tag.slice(0, at) + text + tag.slice(at);
 }
 
+interface Tag {
+  start: number;
+  /** index of the closing ">" */
+  end: number;
+  value: string;
+}
+
 /** The tags of one kind with their source values, for "the last such tag before a closing tag". */
 class TagIndex {
-  private readonly tags: Tag[];
-  private readonly values: string[];
-  constructor(s: string, name: string) {
-    this.tags = scanTags(s, name);
-    this.values = this.tags.map((t) => sourceValue(s.slice(t.start, t.end + 1)));
+  private readonly tags: Tag[] = [];
+  constructor(s: string, tokens: readonly TagToken[], name: string) {
+    for (const t of tokens) {
+      if (t.name === name && !t.closing) this.tags.push({ start: t.start, end: t.end - 1, value: sourceValue(s.slice(t.start, t.end)) });
+    }
   }
   /** Some tag of this kind lies wholly in [from, to): the value of the last one, else null. */
   lastIn(from: number, to: number): string | null {
@@ -170,31 +140,21 @@ class TagIndex {
       } else hi = mid - 1;
     }
     const tag = found >= 0 ? this.tags[found] : undefined;
-    return tag && tag.start >= from ? (this.values[found] ?? '') : null;
+    return tag && tag.start >= from ? tag.value : null;
   }
 }
 
-/** First closing position at or after a start, for starts that only grow. */
+/** First closing tag of a kind at or after a start, for starts that only grow. */
 class Closers {
   private k = 0;
-  private readonly at: number[];
-  constructor(s: string, pat: string) {
-    this.at = positionsOf(s, pat);
+  private readonly at: number[] = [];
+  constructor(tokens: readonly TagToken[], name: string) {
+    for (const t of tokens) if (t.name === name && t.closing) this.at.push(t.start);
   }
   after(pos: number): number {
     while (this.k < this.at.length && (this.at[this.k] ?? 0) <= pos) this.k++;
     return this.at[this.k] ?? -1;
   }
-}
-
-function rewriteTags(s: string, name: string, fn: (tag: string, start: number) => string): string {
-  let out = '';
-  let last = 0;
-  for (const t of scanTags(s, name)) {
-    out += s.slice(last, t.start) + fn(s.slice(t.start, t.end + 1), t.start);
-    last = t.end + 1;
-  }
-  return out + s.slice(last);
 }
 
 // one article repeats few addresses; their digests are computed once per call
@@ -206,72 +166,112 @@ function mediaAttrs(value: string, extraClass = ''): string {
   return ` src="${value}" id="${id}" ref="${id}" class="${id}${extraClass}"`;
 }
 
-function prepareAudio(s: string): string {
-  const closers = new Closers(s, '</audio');
-  const sources = new TagIndex(s, 'source');
-  return rewriteTags(s, 'audio', (tag, start) => {
-    let t = tag;
-    if (noUsableSource(t)) {
-      const close = closers.after(start);
-      const v = close >= 0 ? sources.lastIn(start, close) : null;
-      if (v) t = insertAfterName(t, 'audio', ` src="${v}"`);
-    }
-    const value = sourceValue(t);
-    t = removeAttrs(t, ['src']);
-    return value ? insertAfterName(t, 'audio', mediaAttrs(value)) : t;
-  });
+interface Context {
+  audioClosers: Closers;
+  videoClosers: Closers;
+  sources: TagIndex;
+  embeds: TagIndex;
 }
 
-function prepareImages(s: string): string {
-  return rewriteTags(s, 'img', (tag) => removeAttrs(tag, ['style', 'width', 'height']));
-}
-
-function prepareVideo(s: string): string {
-  const closers = new Closers(s, '</video');
-  const sources = new TagIndex(s, 'source');
-  const embeds = new TagIndex(s, 'embed');
-  return rewriteTags(s, 'video', (tag, start) => {
-    let t = tag;
-    if (noUsableSource(t)) {
-      const close = closers.after(start);
-      if (close >= 0) {
-        let v = sources.lastIn(start, close) ?? '';
-        // an embed's address wins over the source tags'
-        const embed = embeds.lastIn(start, close);
-        if (embed) v = embed;
-        if (v) t = insertAfterName(t, 'video', ` src="${v}"`);
-      }
-    }
-    const value = sourceValue(t);
-    const emptyPoster = indexCI(t, 'poster=""') >= 0 || indexCI(t, "poster=''") >= 0;
-    t = removeAttrs(t, ['style', 'class', 'width', 'height']);
-    const finalValue = sourceValue(t);
-    // the first frame of the stored video stands in for a missing poster
-    if (value && emptyPoster) t = insertAfterName(t, 'video', ` poster="${value}${VIDEO_SNAPSHOT}"`);
-    // earlier src attributes stay behind the inserted ones
-    return finalValue ? insertAfterName(t, 'video', mediaAttrs(finalValue, ' file_video')) : t;
-  });
-}
-
-function replaceTagName(s: string, name: string, replacement: string): string {
-  const pat = `<${name}`;
-  let out = '';
-  let last = 0;
-  for (let i = findTagText(s, pat, 0); i >= 0; i = findTagText(s, pat, i + pat.length)) {
-    out += s.slice(last, i) + replacement;
-    last = i + pat.length;
+function prepareAudio(tag: string, start: number, c: Context): string {
+  let t = tag;
+  if (noUsableSource(t)) {
+    const close = c.audioClosers.after(start);
+    const v = close >= 0 ? c.sources.lastIn(start, close) : null;
+    if (v) t = insertAfterName(t, 'audio', ` src="${v}"`);
   }
-  return out + s.slice(last);
+  const value = sourceValue(t);
+  t = removeAttrs(t, ['src']);
+  return value ? insertAfterName(t, 'audio', mediaAttrs(value)) : t;
 }
+
+const IMG_STYLE = ' style="max-width:100%;height:auto;"';
+const VIDEO_INLINE = ' style="width:100%;height:auto;" webkit-playsinline="true" playsinline="true"';
+
+/** The tag with its name written in lower case (the inserted attributes follow it). */
+function lowerName(tag: string, name: string): string {
+  return `<${name}${tag.slice(name.length + 1)}`;
+}
+
+function prepareImage(tag: string): string {
+  return insertAfterName(lowerName(removeAttrs(tag, ['style', 'width', 'height']), 'img'), 'img', IMG_STYLE);
+}
+
+function prepareVideo(tag: string, start: number, c: Context): string {
+  let t = tag;
+  if (noUsableSource(t)) {
+    const close = c.videoClosers.after(start);
+    if (close >= 0) {
+      let v = c.sources.lastIn(start, close) ?? '';
+      // an embed's address wins over the source tags'
+      const embed = c.embeds.lastIn(start, close);
+      if (embed) v = embed;
+      if (v) t = insertAfterName(t, 'video', ` src="${v}"`);
+    }
+  }
+  const value = sourceValue(t);
+  const emptyPoster = indexCI(t, 'poster=""') >= 0 || indexCI(t, "poster=''") >= 0;
+  t = removeAttrs(t, ['style', 'class', 'width', 'height']);
+  const finalValue = sourceValue(t);
+  // the first frame of the stored video stands in for a missing poster
+  if (value && emptyPoster) t = insertAfterName(t, 'video', ` poster="${value}${VIDEO_SNAPSHOT}"`);
+  // earlier src attributes stay behind the inserted ones
+  if (finalValue) t = insertAfterName(t, 'video', mediaAttrs(finalValue, ' file_video'));
+  return insertAfterName(lowerName(t, 'video'), 'video', VIDEO_INLINE);
+}
+
+/** Audio and video start tags with no closing tag of their kind after them. */
+function unclosed(tags: readonly TagToken[]): Set<TagToken> {
+  const out = new Set<TagToken>();
+  for (const name of ['audio', 'video']) {
+    const open: TagToken[] = [];
+    for (const t of tags) {
+      if (t.name !== name) continue;
+      if (t.closing) open.pop();
+      else open.push(t);
+    }
+    for (const t of open) out.add(t);
+  }
+  return out;
+}
+
+const TOUCHED = new Set(['audio', 'video', 'img', 'source', 'embed']);
 
 export function formatRichText(html: string | null | undefined): string {
   if (!html) return '';
+  const s = String(html);
+  const tags: TagToken[] = [];
+  let cut = s.length;
+  for (const t of tokenizeMarkup(s)) {
+    if (t.kind !== 'tag') continue;
+    // the browser drops a tag the markup ends inside, with all of it; so do we, before rewriting anything
+    if (!t.complete) {
+      cut = t.start;
+      break;
+    }
+    if (TOUCHED.has(t.name)) tags.push(t);
+  }
+  const drop = unclosed(tags);
+  const c: Context = {
+    audioClosers: new Closers(tags, 'audio'),
+    videoClosers: new Closers(tags, 'video'),
+    sources: new TagIndex(s, tags, 'source'),
+    embeds: new TagIndex(s, tags, 'embed'),
+  };
   idCache.clear();
-  let s = prepareAudio(html);
-  s = prepareImages(s);
-  s = prepareVideo(s);
-  s = replaceTagName(s, 'img', '<img style="max-width:100%;height:auto;"');
-  s = replaceTagName(s, 'video', '<video style="width:100%;height:auto;" webkit-playsinline="true" playsinline="true"');
+  let out = '';
+  let last = 0;
+  for (const t of tags) {
+    if (t.closing || t.name === 'source' || t.name === 'embed') continue;
+    const tag = s.slice(t.start, t.end);
+    let next: string;
+    if (drop.has(t)) next = '';
+    else if (t.name === 'audio') next = prepareAudio(tag, t.start, c);
+    else if (t.name === 'img') next = prepareImage(tag);
+    else next = prepareVideo(tag, t.start, c);
+    out += s.slice(last, t.start) + next;
+    last = t.end;
+  }
   idCache.clear();
-  return s;
+  return out + s.slice(last, cut);
 }
