@@ -1,28 +1,16 @@
 // Both registration pages as a new user drives them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { device, mountPage, navigated, ok, toasts, useDevice, type Reply } from '@/testing';
 
-const fx = vi.hoisted(() => ({
-  query: {} as Record<string, string>,
-  get: vi.fn(),
-  post: vi.fn(),
-  toast: vi.fn(),
-  nav: vi.fn(async () => undefined),
-  jump: vi.fn(async () => undefined),
-}));
-
-vi.mock('@/common/mixin', () => ({
-  useMixin: () => ({ NAV_TO: fx.nav, JUMP_TO: fx.jump, TOAST: fx.toast }),
-}));
-vi.mock('@/common/http', () => ({ get: fx.get, post: fx.post }));
 vi.mock('@/common/rsa', () => ({ rsaPublicData: (v: string) => `enc(${v})` }));
-vi.mock('@/platform', async (importOriginal) => ({
-  decodeQueryValue: (await importOriginal<typeof import('@/platform')>()).decodeQueryValue,
-  onLoad: (fn: (q: Record<string, string>) => void) => fn(fx.query),
-}));
 
 import Register from './register.vue';
 import Register2 from './register2.vue';
+
+const UNIT = '/blade-businessManagement/businessManagement/detail';
+const REGISTER = '/blade-user/register-phone';
+const SEND = '/blade-resource/sms/endpoint/send-validate';
 
 const field = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`);
 const click = async (w: VueWrapper, text: string) => {
@@ -31,17 +19,15 @@ const click = async (w: VueWrapper, text: string) => {
   await flushPromises();
 };
 
+useDevice();
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.clearAllMocks();
-  fx.query = {};
 });
-afterEach(() => vi.useRealTimers());
 
 describe('registration, page 1', () => {
-  async function next(code: string, agree: boolean, answer?: unknown): Promise<VueWrapper> {
-    if (answer !== undefined) fx.get.mockResolvedValue(answer);
-    const w = mount(Register);
+  async function next(code: string, agree: boolean, answer?: Reply): Promise<VueWrapper> {
+    if (answer !== undefined) device.net.on('GET', UNIT, answer);
+    const { wrapper: w } = await mountPage(Register);
     await field(w, '请输入单位注册码').setValue(code);
     if (agree) await w.find('.reg-agree .van-checkbox__icon').trigger('click');
     await click(w, '下一步');
@@ -53,39 +39,36 @@ describe('registration, page 1', () => {
     ['VANTREL2026', false, '请您同意用户条款'],
   ])('code %j, agreed %j -> "%s" and nothing is asked', async (code, agree, msg) => {
     await next(code, agree);
-    expect(fx.toast).toHaveBeenCalledWith(msg);
-    expect(fx.get).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([msg]);
+    expect(device.net.requests).toEqual([]);
   });
 
   it('a code the server knows without a unit says so and stays', async () => {
-    await next('VANTREL2026', true, { code: 200, msg: '', data: { title: '某单位' } });
-    expect(fx.get).toHaveBeenCalledWith('/blade-businessManagement/businessManagement/detail', { code: 'VANTREL2026' });
-    expect(fx.toast).toHaveBeenCalledWith('单位注册码错误');
-    expect(fx.nav).not.toHaveBeenCalled();
+    await next('VANTREL2026', true, ok({ title: '某单位' }, ''));
+    expect(device.net.last('GET', UNIT).data).toEqual({ code: 'VANTREL2026' });
+    expect(toasts()).toEqual(['单位注册码错误']);
+    expect(device.navigations).toEqual([]);
   });
 
   it('an unanswered look-up (HTTP 500) does not lock "下一步" for good', async () => {
-    fx.get.mockImplementation(() => new Promise(() => undefined));
-    const w = await next('VANTREL2026', true);
+    const w = await next('VANTREL2026', true, { status: 500, body: '' });
     await click(w, '下一步');
-    expect(fx.get).toHaveBeenCalledTimes(1);
+    expect(device.net.sent('GET', UNIT)).toHaveLength(1);
+    expect(toasts()).toEqual(['服务暂无法使用']);
     await vi.advanceTimersByTimeAsync(130_000);
     await click(w, '下一步');
-    expect(fx.get).toHaveBeenCalledTimes(2);
+    expect(device.net.sent('GET', UNIT)).toHaveLength(2);
   });
 
   it('a unit found opens page 2 with its id and name', async () => {
-    await next('VANTREL2026', true, { code: 200, msg: '', data: { deptId: 1203, title: '澜川&融媒' } });
-    expect(fx.nav).toHaveBeenCalledWith('/pages/login/register2', { tid: '1203', title: encodeURIComponent('澜川&融媒') });
+    await next('VANTREL2026', true, ok({ deptId: 1203, title: '澜川&融媒' }, ''));
+    expect(navigated()).toEqual([`/pages/login/register2?tid=1203&title=${encodeURIComponent('澜川&融媒')}`]);
   });
 });
 
 describe('registration, page 2', () => {
   async function open(): Promise<VueWrapper> {
-    fx.query = { tid: '1203', title: encodeURIComponent('澜川&融媒') };
-    const w = mount(Register2);
-    await flushPromises();
-    return w;
+    return (await mountPage(Register2, { query: { tid: '1203', title: encodeURIComponent('澜川&融媒') } })).wrapper;
   }
 
   async function fill(w: VueWrapper, values: Partial<Record<string, string>>): Promise<void> {
@@ -115,21 +98,20 @@ describe('registration, page 2', () => {
     const w = await open();
     await fill(w, { ...GOOD, ...change });
     await click(w, '立即注册');
-    expect(fx.toast).toHaveBeenCalledWith(msg);
-    expect(fx.post).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([msg]);
+    expect(device.net.requests).toEqual([]);
   });
 
   it('registers without a code request (randomId "") and opens sign-in 2 s after "注册成功"', async () => {
-    fx.post.mockResolvedValue({ code: 200, msg: '', data: null });
+    device.net.on('POST', REGISTER, ok(null, ''));
     const w = await open();
     await fill(w, GOOD);
     await click(w, '立即注册');
     await click(w, '立即注册'); // a second tap must not register twice
-    expect(fx.post).toHaveBeenCalledTimes(1);
-    const [path, body, form] = fx.post.mock.calls[0] ?? [];
-    expect(path).toBe('/blade-user/register-phone');
-    expect(form).toBe(true);
-    expect(Object.entries(body as object)).toEqual([
+    expect(device.net.sent('POST', REGISTER)).toHaveLength(1);
+    const sent = device.net.last('POST', REGISTER);
+    expect(sent.header['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(Object.entries(sent.data as object)).toEqual([
       ['phone', '13900000000'],
       ['validate', '246810'],
       ['password', 'enc(abcd1234)'],
@@ -137,52 +119,54 @@ describe('registration, page 2', () => {
       ['deptId', '1203'],
       ['randomId', ''],
     ]);
-    expect(fx.toast).toHaveBeenCalledWith('注册成功', 'success');
+    expect(toasts()).toEqual(['注册成功']);
     await vi.advanceTimersByTimeAsync(1999);
-    expect(fx.jump).not.toHaveBeenCalled();
+    expect(navigated('replace')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fx.jump).toHaveBeenCalledWith('/pages/login/index');
+    expect(navigated('replace')).toEqual(['/pages/login/index']);
   });
 
   it('a sent code counts 60 s down on the button and its id goes with the registration', async () => {
-    fx.post.mockResolvedValueOnce({ code: 200, msg: '', data: { id: 'sms-7' } });
+    device.net.on('POST', SEND, ok({ id: 'sms-7' }, ''));
     const w = await open();
     await fill(w, GOOD);
     const codeButton = () => w.find('.reg-code-btn');
     await codeButton().trigger('click');
     await flushPromises();
-    expect(fx.post).toHaveBeenCalledWith('/blade-resource/sms/endpoint/send-validate', { phone: '13900000000' }, true);
+    expect(device.net.last('POST', SEND).data).toEqual({ phone: '13900000000' });
     expect(codeButton().text()).toBe('60s后重试');
     await vi.advanceTimersByTimeAsync(59_000);
     expect(codeButton().text()).toBe('1s后重试');
     await vi.advanceTimersByTimeAsync(1000);
     expect(codeButton().text()).toBe('获取验证码');
 
-    fx.post.mockResolvedValueOnce({ code: 200, msg: '', data: null });
+    device.net.on('POST', REGISTER, ok(null, ''));
     await click(w, '立即注册');
-    expect(fx.post).toHaveBeenLastCalledWith('/blade-user/register-phone', expect.objectContaining({ randomId: 'sms-7' }), true);
+    expect(device.net.last('POST', REGISTER).data).toMatchObject({ randomId: 'sms-7' });
   });
 
-  it.each([
-    ['unanswered (HTTP 500)', () => new Promise(() => undefined), 130_000],
-    ['refused', () => Promise.reject({ statusCode: 400, data: { code: 400, msg: '该手机号已注册' } }), 0],
-  ])('a registration %s lets the user try again', async (_n, answer, wait) => {
-    fx.post.mockImplementation(answer);
+  it.each<[string, Reply, string, number]>([
+    ['unanswered (HTTP 500)', { status: 500, body: '' }, '服务暂无法使用', 130_000],
+    ['refused', { status: 400, body: { code: 400, msg: '该手机号已注册' } }, '该手机号已注册', 0],
+  ])('a registration %s lets the user try again', async (_n, answer, shown, wait) => {
+    device.net.on('POST', REGISTER, answer);
     const w = await open();
     await fill(w, GOOD);
     await click(w, '立即注册');
+    expect(toasts()).toEqual([shown]);
     await vi.advanceTimersByTimeAsync(wait);
     await click(w, '立即注册');
-    expect(fx.post).toHaveBeenCalledTimes(2);
+    expect(device.net.sent('POST', REGISTER)).toHaveLength(2);
   });
 
   it('a refused code request leaves the button usable', async () => {
-    fx.post.mockRejectedValueOnce({ statusCode: 400, data: { code: 400, msg: '发送过于频繁' } });
+    device.net.on('POST', SEND, { status: 400, body: { code: 400, msg: '发送过于频繁' } });
     const w = await open();
     await fill(w, GOOD);
     await w.find('.reg-code-btn').trigger('click');
     await flushPromises();
     expect(w.find('.reg-code-btn').text()).toBe('获取验证码');
     expect(w.find('.reg-code-btn').attributes('disabled')).toBeUndefined();
+    expect(toasts()).toEqual(['发送过于频繁']);
   });
 });
