@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import { createCore, type RouteModule, type ServerContext } from './context';
 import { installFaults } from './faults';
-import { frameworkErrorAnswer, installCors, installErrorAnswers, installRequestLog } from './http';
+import { clientErrorAnswer, frameworkErrorAnswer, installContentPolicy, installCors, installErrorAnswers, installRequestLog } from './http';
 import { AccountStore } from './lib/accounts';
 import { AttemptLimiter } from './lib/attempts';
 import { createRsaKeys } from './lib/rsa';
@@ -36,6 +36,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
     frameworkErrors: frameworkErrorAnswer,
+    clientErrorHandler: clientErrorAnswer(log),
     // Fastify waits for a request body forever by default; a client that stops mid-body must not hold a
     // connection (and what it sent so far) for good. Five minutes leaves room for a large upload on a slow line.
     requestTimeout: REQUEST_TIMEOUT_MS,
@@ -62,6 +63,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   installCors(app, settings.corsOrigins);
   installRequestLog(app, log);
+  installContentPolicy(app);
   installErrorAnswers(app, log);
   if (settings.faults) installFaults(app, settings.faultHoldMs, log);
 

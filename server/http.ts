@@ -1,5 +1,6 @@
 // Cross-cutting HTTP behaviour: request log, error and not-found answers, CORS for the phone shell.
 
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, MSG, oauthFail } from './envelope';
 import { InputError } from './lib/input';
@@ -77,6 +78,54 @@ export function installErrorAnswers(app: FastifyInstance, log: (line: string) =>
 
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(fail(404, isApiPath(req.url) ? MSG.notFound : '资源不存在'));
+  });
+}
+
+const CLIENT_ERRORS: Readonly<Record<string, [number, string, string]>> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时'],
+};
+
+/**
+ * Requests Node cannot even parse (headers too large, a broken request line, a body that never arrives) never
+ * reach a route. They get the envelope like every other refusal, and `Connection: close`, so a keep-alive client
+ * knows this connection is done and opens a new one for its next request instead of failing on a dead socket.
+ */
+export function clientErrorAnswer(log: (line: string) => void): (err: Error & { code?: string }, socket: Socket) => void {
+  return (err, socket) => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, reason, msg] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', MSG.badRequest];
+    log(`[client-error] ${status} ${err.code ?? 'unknown'}`);
+    // A response already under way on this socket cannot be followed by another one: just end it.
+    const current = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (!socket.writable || current?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const body = JSON.stringify(fail(status, msg));
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+    // A peer that never reads must not keep the half-closed socket.
+    setTimeout(() => socket.destroy(), 5000).unref();
+  };
+}
+
+/**
+ * Everything under /media/ is content (pictures, clips, and stand-in pages of other sites with whatever they
+ * carry), never the app. A sandbox policy gives such a page opened at top level an origin of its own, so it can
+ * neither run scripts nor reach the app's storage; for pictures and clips loaded into the app it changes nothing.
+ */
+export function installContentPolicy(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!/^(\/shared)?\/media\//.test(req.url)) return payload;
+    // a policy of the route's own (frame-ancestors) or of the static files (default-src 'none') is kept
+    const own = reply.getHeader('content-security-policy') ?? reply.raw.getHeader('content-security-policy');
+    const rest = typeof own === 'string' && own ? `; ${own}` : '';
+    reply.header('content-security-policy', `sandbox${rest}`);
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
   });
 }
 

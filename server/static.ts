@@ -12,6 +12,27 @@ const here = dirname(fileURLToPath(import.meta.url));
 // The web pages have no scripts; only their own inline styles and images may load.
 const WEB_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
 
+/**
+ * The app page itself: scripts only from our own origin (the build emits no inline script), no plugins, no
+ * <base> games. Pictures, clips and framed original pages come from anywhere, since the content is the web's;
+ * the API and socket may live elsewhere in a phone build, so connections are not narrowed further.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' data: blob: http: https:",
+  "font-src 'self' data: http: https:",
+  "connect-src 'self' http: https: ws: wss:",
+  "frame-src 'self' blob: http: https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
 export function defaultDistDir(): string | null {
   const dir = join(here, '..', 'dist');
   return existsSync(join(dir, 'index.html')) ? dir : null;
@@ -51,6 +72,14 @@ export async function installStatic(app: FastifyInstance, settings: Settings): P
     },
   });
   if (settings.distDir) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.header('Content-Security-Policy', APP_CSP);
+        res.header('X-Content-Type-Options', 'nosniff');
+      },
+    });
   }
 }
