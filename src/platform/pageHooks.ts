@@ -1,7 +1,7 @@
 // Page lifecycle hooks for <script setup>. A page (or any component inside it) registers its handlers with
 // the page it belongs to; the page stack calls them. Outside a page (a unit test of a component, a dialog
 // app) the hooks register nothing and usePage() throws, so the mistake is visible.
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
+import { getCurrentInstance, getCurrentScope, inject, onUnmounted, type InjectionKey } from 'vue';
 import type { PageRecord, Query } from './types';
 import { reportLater } from './native';
 
@@ -60,19 +60,32 @@ function currentHost(): HookHost | undefined {
   return getCurrentInstance() ? inject(PAGE_HOST, undefined) : undefined;
 }
 
+/**
+ * Runs `fn` inside the scope of the component that registered it, however the stack calls it: what the
+ * hook sets up there (a bus subscription, a watcher) then ends with that component, as it would in setup.
+ */
+function inScope<F extends (...args: never[]) => void>(fn: F): F {
+  const scope = getCurrentScope();
+  if (!scope) return fn;
+  return ((...args: Parameters<F>) => {
+    if (scope.active) scope.run(() => fn(...args));
+  }) as F;
+}
+
 function register<K extends Kind>(kind: K, fn: HookSet[K][number]): void {
   const host = currentHost();
   if (!host) return;
   const list = host.hooks[kind] as HookSet[K][number][];
-  list.push(fn);
+  const bound = inScope(fn);
+  list.push(bound);
   onUnmounted(() => {
-    const i = list.indexOf(fn);
+    const i = list.indexOf(bound);
     if (i >= 0) list.splice(i, 1);
   });
   // A component created after its page loaded (shown later by v-if) still gets its load and first show.
   if (host.loaded && !host.unloaded) {
-    if (kind === 'load') (fn as HookSet['load'][number])(host.record.query);
-    if (kind === 'show' && host.visible) (fn as HookSet['show'][number])();
+    if (kind === 'load') (bound as HookSet['load'][number])(host.record.query);
+    if (kind === 'show' && host.visible) (bound as HookSet['show'][number])();
   }
 }
 

@@ -162,11 +162,12 @@ describe('home shell', () => {
     expect(w.find('.van-popup').isVisible()).toBe(false);
   });
 
-  it('stops listening to "indexPopup" when the page unloads', async () => {
+  it('answers "indexPopup" no more once the page is closed (unloaded, then unmounted as the stack does)', async () => {
     const w = shell(FULL);
     hooks.unload.forEach((fn) => fn());
+    w.unmount();
     eventBus.$emit('indexPopup', 'open');
     await flushPromises();
-    expect(w.find('.support-popup__body').exists()).toBe(false);
+    expect(document.querySelector('.support-popup__body')).toBeNull();
   });
 });
