@@ -2,6 +2,8 @@
 // with the app's own configuration; they are skipped where no Chromium is installed.
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { SANITIZE_CONFIG } from './sanitize';
@@ -73,5 +75,113 @@ describe.skipIf(!existsSync(chromePath))('sanitizeHtml configuration', () => {
 
   it('keeps ordinary links and text', async () => {
     expect(await clean('<a href="https://a.example/x">x</a> 文本')).toBe('<a href="https://a.example/x">x</a> 文本');
+  });
+});
+
+// The whole path of a server body (limits, rich-text preparation, sanitising into a fragment, media restored)
+// runs in Chromium as the app ships it: the module is bundled for the page.
+const srcDir = resolve(process.cwd(), 'src');
+
+async function bundle(): Promise<string> {
+  const out = await build({
+    entryPoints: [resolve(srcDir, 'common/sanitize.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'ServerHtml',
+    write: false,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'app-alias',
+        setup(b) {
+          b.onResolve({ filter: /^@\// }, (a) => b.resolve(`./${a.path.slice(2)}`, { resolveDir: srcDir, kind: a.kind }));
+        },
+      },
+    ],
+  });
+  return out.outputFiles[0]?.text ?? '';
+}
+
+interface Shown {
+  html: string;
+  shortened: boolean;
+  sameDocument: boolean;
+  media: string[];
+}
+
+describe.skipIf(!existsSync(chromePath))('prepareServerHtml', () => {
+  let b: Browser | undefined;
+  let p: Page;
+  beforeAll(async () => {
+    b = await chromium.launch({ executablePath: chromePath });
+    p = await b.newPage();
+    await p.setContent('<!doctype html><html><body><div id="box"></div></body></html>');
+    await p.addScriptTag({ content: await bundle() });
+  }, 60000);
+  afterAll(async () => {
+    await b?.close();
+  });
+
+  const show = (html: string, options: { richText?: boolean; maxChars?: number; maxDepth?: number } = {}): Promise<Shown> =>
+    p.evaluate(
+      ([h, o]) => {
+        type Prepared = { fragment: DocumentFragment; shortened: boolean };
+        const api = (window as unknown as { ServerHtml: { prepareServerHtml(h: string, o: object): Prepared } }).ServerHtml;
+        const { fragment, shortened } = api.prepareServerHtml(h, o);
+        const box = document.getElementById('box') as HTMLElement;
+        box.replaceChildren(fragment);
+        const media = Array.from(box.querySelectorAll('audio, video, source'));
+        return {
+          html: box.innerHTML,
+          shortened,
+          sameDocument: media.every((m) => m.ownerDocument === document),
+          media: media.map((m) => `${m.localName}:${m instanceof HTMLMediaElement || m instanceof HTMLSourceElement}`),
+        };
+      },
+      [html, options] as const,
+    );
+
+  it('keeps the harmless styles of an overlay link and none of what lifts it over the app', async () => {
+    const shown = await show(
+      '<a href="https://x.example/login" style="position:fixed;inset:0;z-index:99999;width:100vw;height:100vh;transform:none;color:#fff;background-color:#da2429" class="van-overlay" data-v-1a2b3c>登录已过期，请点击重新登录</a>',
+    );
+    expect(shown.html).toBe('<a href="https://x.example/login" style="color:#fff;background-color:#da2429">登录已过期，请点击重新登录</a>');
+  });
+
+  it.each<[string, string, { maxChars?: number; maxDepth?: number }]>([
+    ['size', `<p>开头</p><img src="a.png" onerror="alert(1)"><script>alert(2)</script>${'<p>段落</p>'.repeat(50)}`, { maxChars: 200 }],
+    ['depth', `<p>开头</p><img src="a.png" onerror="alert(1)"><script>alert(2)</script>${'<div>层'.repeat(50)}`, { maxDepth: 8 }],
+  ])('a body past the %s limit is cut at a tag boundary and still sanitised', async (_n, body, limits) => {
+    const shown = await show(body, limits);
+    expect(shown.shortened).toBe(true);
+    expect(shown.html.startsWith('<p>开头</p><img src="a.png">')).toBe(true);
+    expect(shown.html).not.toMatch(/onerror|script/);
+    expect(shown.html.length).toBeLessThan(body.length);
+  });
+
+  it('creates the media elements in the page’s own document, as real media elements', async () => {
+    const shown = await show('<audio controls><source src="https://f.example/a.mp3"></audio><video src="https://f.example/v.mp4" poster=""></video><p>后文</p>', { richText: true });
+    expect(shown.media).toEqual(['audio:true', 'source:true', 'video:true']);
+    expect(shown.sameDocument).toBe(true);
+    expect(shown.html).toContain(`id="${mediaId('https://f.example/a.mp3')}"`);
+    expect(shown.html).toContain('<p>后文</p>');
+    expect(shown.html).not.toContain('vt-');
+  });
+
+  it('drops an audio that never closes, so the text after it stays readable', async () => {
+    const shown = await show('<audio controls><source src="https://f.example/a.mp3"><p>后文</p>', { richText: true });
+    expect(shown.html).toContain('<p>后文</p>');
+    expect(shown.media).toEqual(['source:true']);
+  });
+
+  it.each<[string, string]>([
+    ['1 MB of nested unclosed div', '<div>'.repeat(1 << 18)],
+    ['1 MB of unclosed audio and source', '<audio><source src="a.mp3">'.repeat(40000)],
+    ['1 MB of unclosed video', '<video'.repeat(180000)],
+  ])('%s is shown in moments, not a minute', async (_n, body) => {
+    // the bench holds the real figures; here a loaded machine gets room, a quadratic parse still fails
+    const t0 = Date.now();
+    await show(body, { richText: true });
+    expect(Date.now() - t0).toBeLessThan(3000);
   });
 });
