@@ -1,3 +1,5 @@
+// a page and the component inside it, as the page stack mounts them
+/* eslint-disable vue/one-component-per-file */
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { mount } from '@vue/test-utils';
