@@ -21,7 +21,10 @@ export interface MountPageOptions {
 }
 
 export interface MountedPage {
+  /** the frame with the page in it: find() and text() see the whole page */
   wrapper: VueWrapper;
+  /** the page component itself (its vm, its exposed members, its emitted events) */
+  page: VueWrapper;
   host: HookHost;
   /** the page's scroll container */
   scroller: HTMLElement;
@@ -97,6 +100,7 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
 
   const mounted: MountedPage = {
     wrapper,
+    page: wrapper.findComponent(page) as VueWrapper,
     host,
     get scroller() {
       if (!scroller) throw new Error('the page has no scroll container (unmounted?)');

@@ -1,16 +1,8 @@
 // The home shell: which panel's All() a tab tap runs, for which permissions, and the support popup.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { TabKey } from '@/components/shellTabBar';
-
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/overlay/style/index', () => ({}));
-vi.mock('vant/es/toast/style/index', () => ({}));
-vi.mock('vant/es/dialog/style/index', () => ({}));
-vi.mock('vant/es/action-sheet/style/index', () => ({}));
 
 const calls = vi.hoisted(() => ({ all: [] as string[], created: [] as string[] }));
 
@@ -31,30 +23,13 @@ vi.mock('@/components/tabHome.vue', () => panel('home'));
 vi.mock('@/components/tabToolBox.vue', () => panel('toolBox'));
 vi.mock('@/components/tabLibrary.vue', () => panel('library'));
 
-const hooks = vi.hoisted(() => ({ unload: [] as (() => void)[] }));
-vi.mock('@/platform', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform')>();
-  const clip = await import('@/platform/clipboard');
-  const { eventBus } = await import('@/platform/eventBus');
-  const { system } = await import('@/platform/system');
-  const { createChildWebView } = await import('@/platform/webview');
-  return {
-    ...real,
-    // read at call time, so the spy set on the module below is the one the page reaches
-    setClipboardData: (text: string) => clip.setClipboardData(text),
-    eventBus,
-    system,
-    createChildWebView,
-    onLoad: (fn: (q: Record<string, string>) => void) => fn({}),
-    onUnload: (fn: () => void) => hooks.unload.push(fn),
-    usePage: () => ({ record: {}, el: () => null, scrollTo: () => undefined }),
-  };
-});
+// the one platform module the kit leaves real: copying is checked here
+const clip = vi.hoisted(() => ({ copy: vi.fn(async (_text: string) => undefined) }));
+vi.mock('@/platform/clipboard', () => ({ setClipboardData: clip.copy }));
 
 import { eventBus } from '@/platform/eventBus';
-import { storage, setPreferencesBackend } from '@/platform/storage';
-import { feedback } from '@/platform/feedback';
-import * as clipboard from '@/platform/clipboard';
+import { storage } from '@/platform/storage';
+import { mountPage, toasts, useDevice, type MountedPage } from '@/testing';
 import HomeShell from './index.vue';
 
 const FULL = {
@@ -71,38 +46,30 @@ const FULL = {
 };
 const RESTRICTED = { home_recommend: true, political_news: true, examine: true };
 
+useDevice({ store: { token: 'tok' } });
 beforeEach(() => {
-  const prefs = new Map<string, string>();
-  setPreferencesBackend({
-    get: async ({ key }) => ({ value: prefs.get(key) ?? null }),
-    set: async ({ key, value }) => void prefs.set(key, value),
-    remove: async ({ key }) => void prefs.delete(key),
-    clear: async () => prefs.clear(),
-    keys: async () => ({ keys: [...prefs.keys()] }),
-  });
   calls.all.length = 0;
   calls.created.length = 0;
-  hooks.unload.length = 0;
+  clip.copy.mockClear();
 });
 
-const mounted: { unmount(): void }[] = [];
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
-
-function shell(permission: Record<string, unknown> | null) {
+async function open(permission: Record<string, unknown> | null): Promise<MountedPage> {
   if (permission) storage.set('permission', JSON.stringify(permission));
   else storage.remove('permission');
-  const w = mount(HomeShell, { attachTo: document.body });
-  mounted.push(w);
-  return w;
+  return mountPage(HomeShell);
 }
 
-const tab = (w: ReturnType<typeof shell>, text: string) => w.get(`.home-tabbar [aria-label="${text}"]`);
-const visible = (w: ReturnType<typeof shell>) =>
+async function shell(permission: Record<string, unknown> | null): Promise<VueWrapper> {
+  return (await open(permission)).wrapper;
+}
+
+const tab = (w: VueWrapper, text: string) => w.get(`.home-tabbar [aria-label="${text}"]`);
+const visible = (w: VueWrapper) =>
   w.findAll('.home-shell__panel').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.text());
 
 describe('home shell', () => {
-  it('creates all five panels at once and opens on 首页', () => {
-    const w = shell(FULL);
+  it('creates all five panels at once and opens on 首页', async () => {
+    const w = await shell(FULL);
     expect(calls.created.sort()).toEqual(['home', 'inspection', 'library', 'sentiment', 'toolBox']);
     expect(visible(w)).toEqual(['home']);
     expect(w.findAll('.home-tabbar__item').map((b) => b.text())).toEqual(['巡检', '舆情', '首页', '工具箱', '文库']);
@@ -122,14 +89,14 @@ describe('home shell', () => {
     ['restricted', RESTRICTED, '文库', []],
     ['nothing stored', null, '巡检', []],
   ])('%s user taps %s: All() of %j', async (_who, permission, text, all) => {
-    const w = shell(permission);
+    const w = await shell(permission);
     await tab(w, text).trigger('click');
     expect(calls.all).toEqual(all);
     expect(tab(w, text).attributes('aria-selected')).toBe('true');
   });
 
   it('keeps a panel alive across switches and calls All() again on each return', async () => {
-    const w = shell(FULL);
+    const w = await shell(FULL);
     for (const t of ['舆情', '首页', '舆情', '巡检', '巡检']) await tab(w, t).trigger('click');
     expect(calls.all).toEqual(['sentiment', 'sentiment', 'inspection', 'inspection']);
     expect(calls.created).toHaveLength(5);
@@ -137,17 +104,15 @@ describe('home shell', () => {
   });
 
   it('exposes switchBar with the same decisions', async () => {
-    const w = shell(FULL);
-    (w.vm as unknown as { switchBar(k: TabKey): void }).switchBar(3);
+    const { wrapper: w, page } = await open(FULL);
+    (page.vm as unknown as { switchBar(k: TabKey): void }).switchBar(3);
     await nextTick();
     expect(calls.all).toEqual(['library']);
     expect(visible(w)).toEqual(['library']);
   });
 
   it('opens the support popup on "indexPopup", copies the address and closes on "取 消"', async () => {
-    const copy = vi.spyOn(clipboard, 'setClipboardData').mockResolvedValue();
-    const toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => undefined);
-    const w = shell(RESTRICTED);
+    const w = await shell(RESTRICTED);
     eventBus.$emit('indexPopup', 'open');
     await flushPromises();
     const body = w.find('.support-popup__body').element;
@@ -155,17 +120,16 @@ describe('home shell', () => {
     expect(body?.textContent).toContain('support@vantrel.example');
     (body?.querySelector('.support-popup__copy') as HTMLButtonElement).click();
     await flushPromises();
-    expect(copy).toHaveBeenCalledWith('support@vantrel.example');
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '邮箱复制成功' }));
+    expect(clip.copy).toHaveBeenCalledWith('support@vantrel.example');
+    expect(toasts()).toEqual(['邮箱复制成功']);
     (body?.querySelector('.support-popup__cancel') as HTMLButtonElement).click();
     await flushPromises();
     expect(w.find('.van-popup').isVisible()).toBe(false);
   });
 
   it('answers "indexPopup" no more once the page is closed (unloaded, then unmounted as the stack does)', async () => {
-    const w = shell(FULL);
-    hooks.unload.forEach((fn) => fn());
-    w.unmount();
+    const p = await open(FULL);
+    await p.unload();
     eventBus.$emit('indexPopup', 'open');
     await flushPromises();
     expect(document.querySelector('.support-popup__body')).toBeNull();
