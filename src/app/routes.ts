@@ -1,5 +1,5 @@
 // Every page of the app, with its window options and popup windows. Pages load lazily, one chunk each.
-import type { PopupDef, RouteDef } from '@/platform';
+import { feedback, system, type PopupDef, type RouteDef } from '@/platform';
 
 type Options = Omit<RouteDef, 'path' | 'title' | 'bar' | 'component'>;
 
@@ -7,10 +7,28 @@ const pages = import.meta.glob<unknown>('../pages/**/*.vue');
 
 const underConstruction = () => import('../pages/underConstruction.vue');
 
+export const OFFLINE_SCREEN_TEXT = '当前无网络，请检查您的网络连接';
+export const SCREEN_FAILED_TEXT = '页面加载失败，请稍后重试';
+
+/** A screen's code that cannot be fetched says why instead of the tap doing nothing. */
+export function announced(loader: () => Promise<unknown>): () => Promise<unknown> {
+  return () =>
+    loader().catch(async (err: unknown) => {
+      let offline = false;
+      try {
+        offline = (await system.getNetworkType()) === 'none';
+      } catch {
+        // no network state to ask: say the screen failed
+      }
+      feedback.showToast({ title: offline ? OFFLINE_SCREEN_TEXT : SCREEN_FAILED_TEXT, icon: 'none' });
+      throw err;
+    });
+}
+
 function lazy(path: string): () => Promise<unknown> {
   const key = `..${path.startsWith('/') ? path : `/${path}`}.vue`;
   // Screens still to be built open a placeholder with a way back instead of failing the navigation.
-  return pages[key] ?? underConstruction;
+  return announced(pages[key] ?? underConstruction);
 }
 
 function page(path: string, title: string, bar: 'own' | 'system', options: Options = {}): RouteDef {
