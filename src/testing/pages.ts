@@ -1,7 +1,7 @@
 // mountPage(): a page mounted the way the page stack mounts it. A frame provides the page's hook host,
 // onLoad(query) runs after the page's setup and before its first render, then onShow; show/hide/unload,
 // reach-bottom and scroll go through the same hook host, so a page test runs its hooks exactly as the app.
-import { defineComponent, h, markRaw, type Component } from 'vue';
+import { defineComponent, h, markRaw, reactive, type Component } from 'vue';
 import { flushPromises, mount, type MountingOptions, type VueWrapper } from '@vue/test-utils';
 import { PAGE_HOST, beginHost, callHooks, createHookSet, type HookHost } from '@/platform/pageHooks';
 import { parseUrl } from '@/platform/url';
@@ -40,6 +40,8 @@ export interface MountedPage {
   scroll(top: number): Promise<void>;
   /** let pending promises and renders run */
   settle(): Promise<void>;
+  /** changes props given at mount (a component mounted as a page) */
+  setProps(patch: Record<string, unknown>): Promise<void>;
 }
 
 const live = new Set<MountedPage>();
@@ -60,6 +62,7 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
     ...options.route,
   };
   let scroller: HTMLElement | null = null;
+  const props = reactive<Record<string, unknown>>({ ...options.props });
   const host: HookHost = markRaw({
     record: { id: nextId++, route, url: parsed.url, query: { ...parsed.query, ...options.query } },
     hooks: createHookSet(),
@@ -87,7 +90,7 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
                 scroller = (el as HTMLElement | null) ?? scroller;
               },
             },
-            [h(page, { ...options.props, onVnodeBeforeMount: () => beginHost(host) })],
+            [h(page, { ...props, onVnodeBeforeMount: () => beginHost(host) })],
           ),
         ]);
     },
@@ -140,6 +143,10 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
       await flushPromises();
     },
     async settle() {
+      await flushPromises();
+    },
+    async setProps(patch) {
+      Object.assign(props, patch);
       await flushPromises();
     },
   };

@@ -1,32 +1,9 @@
-// A feed page with a fake server: what it asks for, and how a page answer ends the list.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-
-vi.mock('vant/es/pull-refresh/style/index', () => ({}));
-vi.mock('vant/es/list/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('@/platform/storage', () => import('@/testing/platformFakes'));
-vi.mock('@/platform/feedback', () => import('@/testing/platformFakes'));
-vi.mock('@/platform/system', () => import('@/testing/platformFakes'));
-vi.mock('@/platform/pageStack', () => import('@/testing/platformFakes'));
-
-const server = vi.hoisted(() => ({
-  calls: [] as { path: string; query: Record<string, unknown> }[],
-  answer: (() => ({})) as (path: string, query: Record<string, unknown>) => unknown,
-}));
-vi.mock('@/common/http', () => ({
-  get: vi.fn(async (path: string, query: Record<string, unknown> = {}) => {
-    server.calls.push({ path, query });
-    // an answer may be a promise, to hold it back while the user acts
-    return { code: 200, msg: '', data: await server.answer(path, query) };
-  }),
-  post: vi.fn(),
-}));
-
+// A feed page on a scripted server: what it asks for, and how a page answer ends the list.
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { apiconfig } from '@/common/apiconfig';
-import { resetFakes, store } from '@/testing/platformFakes';
+import { storage } from '@/platform/storage';
+import { device, mountPage, ok, useDevice, type MountedPage, type Reply } from '@/testing';
 import FeedItem from './FeedItem.vue';
 import type { HomeTabCode } from './homeSubTabs';
 
@@ -37,31 +14,36 @@ function rows(n: number, extra: Record<string, unknown> = {}) {
   return Array.from({ length: n }, (_, i) => ({ id: `r${i}`, dataId: `d${i}`, title: `标题${i}`, ...extra }));
 }
 
+/** What the server holds: `data` of the envelope for a path and query; a promise holds the answer back. */
+type Answer = (path: string, query: Record<string, unknown>) => unknown;
+
+function serve(answer: Answer): void {
+  device.net.on('GET', '', async (req) => {
+    const data = await answer(req.path.replace(/^\/api/, ''), req.data as Record<string, unknown>);
+    return (data && typeof data === 'object' && 'fail' in data ? data : ok(data, '')) as Reply;
+  });
+}
+
 function grant(...keys: string[]) {
-  store.set('permission', JSON.stringify(Object.fromEntries(keys.map((k) => [k, true]))));
+  storage.set('permission', JSON.stringify(Object.fromEntries(keys.map((k) => [k, true]))));
 }
 
-function mountFeed(tabCode: HomeTabCode, index = 0) {
-  return mount(FeedItem, { props: { i: 0, index, tabCode, foucsUnit: '' } });
+async function mountFeed(tabCode: HomeTabCode, index = 0): Promise<MountedPage> {
+  return mountPage(FeedItem, { props: { i: 0, index, tabCode, foucsUnit: '' } });
 }
 
-const callsTo = (path: string) => server.calls.filter((c) => c.path === path);
+const callsTo = (path: string) =>
+  device.net.sent('GET', path).map((r) => ({ path, query: r.data as Record<string, unknown> }));
 
-beforeEach(() => {
-  resetFakes();
-  server.calls = [];
-});
-afterEach(() => vi.clearAllMocks());
+useDevice({ store: { token: 'tok' } });
 
 describe('FeedItem', () => {
   it('loads nothing until its sub-tab is current, then page 1 once', async () => {
     grant('home_recommend');
-    server.answer = () => ({ records: rows(10), pages: 3 });
-    const w = mountFeed('home_recommend', 1);
-    await flushPromises();
-    expect(server.calls).toEqual([]);
-    await w.setProps({ index: 0 });
-    await flushPromises();
+    serve(() => ({ records: rows(10), pages: 3 }));
+    const p = await mountFeed('home_recommend', 1);
+    expect(device.net.requests).toEqual([]);
+    await p.setProps({ index: 0 });
     expect(callsTo(apiconfig.recommendationList).map((c) => c.query)).toEqual([{ current: 1, size: 10 }]);
     // the pull-down refreshes the unit counts first
     expect(callsTo(apiconfig.commonStatistics).map((c) => c.query)).toEqual([{ type: 2 }]);
@@ -73,8 +55,8 @@ describe('FeedItem', () => {
     [0, 0, false, true],
   ])('精选 page 1 with %i records (pages %i): no-more %s, empty %s', async (n, pages, noMore, empty) => {
     grant('home_recommend');
-    server.answer = () => ({ records: rows(n), pages });
-    const w = mountFeed('home_recommend');
+    serve(() => ({ records: rows(n), pages }));
+    const { wrapper: w } = await mountFeed('home_recommend');
     await flushPromises();
     await wait(PAGE_END);
     await flushPromises();
@@ -87,7 +69,8 @@ describe('FeedItem', () => {
 
   it('without home_recommend 精选 shows the empty state and asks for no page', async () => {
     grant('political_news');
-    const w = mountFeed('home_recommend');
+    serve(() => ({}));
+    const { wrapper: w } = await mountFeed('home_recommend');
     await flushPromises();
     expect(callsTo(apiconfig.recommendationList)).toEqual([]);
     expect(w.text()).toContain('暂无数据');
@@ -95,8 +78,8 @@ describe('FeedItem', () => {
 
   it('news asks for its plate and opens items by dataId', async () => {
     grant('political_news');
-    server.answer = () => ({ records: rows(2, { coverType: 3, appCoverUrl: '/c.png' }), pages: 1 });
-    const w = mountFeed('local_news');
+    serve(() => ({ records: rows(2, { coverType: 3, appCoverUrl: '/c.png' }), pages: 1 }));
+    const { wrapper: w } = await mountFeed('local_news');
     await flushPromises();
     expect(callsTo(apiconfig.indexList)[0]?.query).toEqual({ current: 1, size: 10, timeSort: 0, pushStatus: 0, plate: '地方要闻' });
     // coverType 3 shows no picture even with a cover address
@@ -106,9 +89,9 @@ describe('FeedItem', () => {
 
   it('stored counts with only monitored units: 监测单位 alone, selected, asked for with code 2', async () => {
     grant('content_matrix');
-    store.set('foucsObj2', JSON.stringify({ ourUnitNum: 0, externalUnitNum: 0, monitoringUnitNum: 5 }));
-    server.answer = (path) => (path === apiconfig.getMediaList ? { records: rows(3), pages: 1 } : { records: rows(4), pages: 1 });
-    const w = mountFeed('content_matrix');
+    storage.set('foucsObj2', JSON.stringify({ ourUnitNum: 0, externalUnitNum: 0, monitoringUnitNum: 5 }));
+    serve((path) => (path === apiconfig.getMediaList ? { records: rows(3), pages: 1 } : { records: rows(4), pages: 1 }));
+    const { wrapper: w } = await mountFeed('content_matrix');
     await flushPromises();
     expect(w.findAll('.matrix-groups__item').map((b) => b.text())).toEqual(['监测单位']);
     expect(w.find('.matrix-groups__item--on').text()).toBe('监测单位');
@@ -124,9 +107,9 @@ describe('FeedItem', () => {
     [3, 3, false],
   ])('%i tiles returned: %i drawn, 全部关注 %s', async (n, drawn, all) => {
     grant('content_matrix');
-    store.set('foucsObj2', JSON.stringify({ ourUnitNum: 2 }));
-    server.answer = (path) => (path === apiconfig.getMediaList ? { records: rows(n), pages: 1 } : { records: [], pages: 0 });
-    const w = mountFeed('content_matrix');
+    storage.set('foucsObj2', JSON.stringify({ ourUnitNum: 2 }));
+    serve((path) => (path === apiconfig.getMediaList ? { records: rows(n), pages: 1 } : { records: [], pages: 0 }));
+    const { wrapper: w } = await mountFeed('content_matrix');
     await flushPromises();
     const tiles = w.findAll('.matrix-tile');
     expect(tiles.filter((t) => !t.text().includes('全部关注'))).toHaveLength(drawn);
@@ -135,12 +118,11 @@ describe('FeedItem', () => {
 
   it('switching the group restarts from page 1 of the new group, tiles included', async () => {
     grant('content_matrix');
-    store.set('foucsObj2', JSON.stringify({ ourUnitNum: 2, externalUnitNum: 1, monitoringUnitNum: 1 }));
-    server.answer = (path) => (path === apiconfig.getMediaList ? { records: rows(2), pages: 1 } : { records: rows(10), pages: 2 });
-    const w = mountFeed('content_matrix');
-    await flushPromises();
+    storage.set('foucsObj2', JSON.stringify({ ourUnitNum: 2, externalUnitNum: 1, monitoringUnitNum: 1 }));
+    serve((path) => (path === apiconfig.getMediaList ? { records: rows(2), pages: 1 } : { records: rows(10), pages: 2 }));
+    const { wrapper: w } = await mountFeed('content_matrix');
     expect(w.findAll('.matrix-groups__item').map((b) => b.text())).toEqual(['本单位', '监测单位', '关注单位']);
-    server.calls = [];
+    device.net.requests.length = 0;
     await w.findAll('.matrix-groups__item').find((b) => b.text() === '关注单位')?.trigger('click');
     await flushPromises();
     expect(callsTo(apiconfig.getMediaPushList).map((c) => c.query)).toEqual([{ current: 1, size: 10, pushType: 1, timeSort: 0 }]);
@@ -150,24 +132,23 @@ describe('FeedItem', () => {
 
   it('answers for a group the user has just left change neither the tiles nor the list', async () => {
     grant('content_matrix');
-    store.set('foucsObj2', JSON.stringify({ ourUnitNum: 2, externalUnitNum: 1 }));
+    storage.set('foucsObj2', JSON.stringify({ ourUnitNum: 2, externalUnitNum: 1 }));
     const held: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
-    server.answer = (path, query) => {
+    serve((path, query) => {
       const own = query.company === 0 || query.pushType === 0;
       if (own) return new Promise((resolve, reject) => held.push({ resolve, reject }));
       return path === apiconfig.getMediaList
         ? { records: [{ id: 'f1', mediaName: '关注号' }], pages: 1 }
         : { records: rows(3, { mediaName: '关注源' }), pages: 1 };
-    };
-    const w = mountFeed('content_matrix');
-    await flushPromises();
+    });
+    const { wrapper: w } = await mountFeed('content_matrix');
     expect(held).toHaveLength(2);
     await w.findAll('.matrix-groups__item').find((b) => b.text() === '关注单位')?.trigger('click');
     await flushPromises();
     await wait(PAGE_END);
     // the own unit's tiles arrive late, its list page fails late
     held[0]?.resolve({ records: [{ id: 'o1', mediaName: '本单位号' }], pages: 1 });
-    held[1]?.reject(new Error('late'));
+    held[1]?.resolve({ fail: 'request:fail timeout' });
     await flushPromises();
     expect(w.findAll('.matrix-tile').map((t) => t.text())).toEqual([expect.stringContaining('关注号')]);
     expect(w.findAll('.news-item')).toHaveLength(3);
