@@ -2,6 +2,7 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
+import './feedback.css';
 import type { ModalOptions, ModalResult, ToastOptions } from './types';
 
 const BRAND = '#DA2429';
