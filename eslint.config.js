@@ -92,4 +92,18 @@ export default tseslint.config(
     },
   },
   ...layers,
+  {
+    // the first-run consent belongs to the installation: a wipe of the store keeps it (wipeStore)
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/common/session.ts', 'src/platform/**', ...TESTS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='storage'][callee.property.name='clear']",
+          message: "Wipe the store with wipeStore() of '@/common/session': it keeps the first-run consent.",
+        },
+      ],
+    },
+  },
 );

@@ -12,7 +12,7 @@ import { filterDayTime, filterPhone, filterTime } from './filters';
 import { getPlatformIconOrName } from './platforms';
 import { DOWNLOAD_FILE } from './download';
 import { formatRichText } from './richText';
-import { CONSENT_KEY } from '@/app/config/consentKey';
+import { wipeStore } from './session';
 
 /** Common statistics of a unit group set (type 0: inspection tab, type 2: home tab). */
 export interface CommonStatistics {
@@ -91,12 +91,8 @@ export function useMixin() {
     else storage.set(key, typeof value === 'string' ? value : JSON.stringify(value));
   }
   const GET_STORAGE = (key: string): string => storage.get(key);
-  /** Wipes the store. The first-run consent belongs to the installation, not to the account, and stays. */
-  function CLEAR_STORAGE(): void {
-    const consent = storage.get(CONSENT_KEY);
-    storage.clear();
-    if (consent) storage.set(CONSENT_KEY, consent);
-  }
+  /** Wipes the store; the first-run consent stays. */
+  const CLEAR_STORAGE = (): void => wipeStore();
 
   function TOAST(text: string, icon: ToastIcon = 'none', mask = false): void {
     feedback.showToast({ title: text, icon, mask });

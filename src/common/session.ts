@@ -1,5 +1,6 @@
 // What a sign-in leaves in the store, and how it is taken away again.
 import { storage } from '@/platform';
+import { CONSENT_KEY } from '@/app/config/consentKey';
 
 /** The keys a sign-in writes, in the order sign-in clearing removes them. */
 export const SIGN_IN_KEYS = [
@@ -19,6 +20,17 @@ export const SIGN_IN_KEYS = [
 /** Ends the stored sign-in. Remembered accounts, the version name and the search history stay. */
 export function signInClearing(): void {
   for (const key of SIGN_IN_KEYS) storage.remove(key);
+}
+
+/**
+ * Empties the store, its secrets included: the account is gone from this device. The first-run consent
+ * belongs to the installation, not to the account, and stays; without it the consent dialog would come back
+ * at the next start. Every wipe goes through here (lint refuses a bare `storage.clear()` elsewhere).
+ */
+export function wipeStore(): void {
+  const consent = storage.get(CONSENT_KEY);
+  storage.clear();
+  if (consent) storage.set(CONSENT_KEY, consent);
 }
 
 const SECRET_FIELDS = new Set(['access_token', 'refresh_token']);

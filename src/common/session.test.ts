@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { storage } from '@/platform';
+import { device, useDevice } from '@/testing';
+import { signInClearing, wipeStore } from './session';
+
+useDevice({ store: { privacyAgreed: '1', token: 'tok', userObj: '{"id":7}', accountInfo: '[]', searchHistory: '["a"]' } });
+
+describe('store wipes', () => {
+  it('a wipe empties the store, the secret token too, and keeps the first-run consent', async () => {
+    wipeStore();
+    expect(storage.keys()).toEqual(['privacyAgreed']);
+    await storage.flush();
+    expect([...device.prefs.keys()]).toEqual(['privacyAgreed']);
+    expect(device.vault.has('token')).toBe(false);
+  });
+
+  it('a wipe before any consent leaves nothing', async () => {
+    storage.remove('privacyAgreed');
+    wipeStore();
+    await storage.flush();
+    expect(storage.keys()).toEqual([]);
+    expect([...device.prefs.keys()]).toEqual([]);
+  });
+
+  it('a sign-out ends the sign-in only: consent, remembered accounts and search history stay', () => {
+    signInClearing();
+    expect(storage.keys().sort()).toEqual(['accountInfo', 'privacyAgreed', 'searchHistory']);
+  });
+});
