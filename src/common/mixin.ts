@@ -178,3 +178,11 @@ export function useMixin() {
 }
 
 export type Mixin = ReturnType<typeof useMixin>;
+
+/**
+ * For a component that needs none of the helpers but must still carry the mixin, as every page and component
+ * does: its lifecycle part, a loading indicator left on screen goes when the component goes.
+ */
+export function useMixinLifecycle(): void {
+  useMixin();
+}
