@@ -290,3 +290,14 @@ export function mediaSelector(f: Pick<PreparedFinding, 'violateCategory' | 'file
   const name = f.fileIds.replace(/[^\w-]/g, '');
   return f.violateCategory === 2 ? `.${name}` : `#${name}`;
 }
+
+/** The object the body's render layer reacts to: the findings to mark, the one to select, a medium to play. */
+export interface AudioMarkObj {
+  audioObj: { idax?: number; id?: string; type?: 'video' | 'audio'; time?: number | string } | Record<string, never>;
+  markList: PreparedFinding[];
+  currentObj: PreparedFinding | Record<string, never>;
+}
+
+export function emptyMarkObj(): AudioMarkObj {
+  return { audioObj: {}, markList: [], currentObj: {} };
+}
