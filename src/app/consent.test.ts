@@ -5,8 +5,6 @@ import { resetFakes, store, sysInfo, system, feedback } from '@/testing/platform
 vi.mock('@/platform/storage', () => import('@/testing/platformFakes'));
 vi.mock('@/platform/feedback', () => import('@/testing/platformFakes'));
 vi.mock('@/platform/system', () => import('@/testing/platformFakes'));
-// Vant's style side effects are CSS files Node cannot load; the dialog itself does not need them here.
-vi.mock('vant/es/dialog/style/index', () => ({}));
 
 const { ensureConsent, consentState, answerConsent, CONSENT_KEY, CONSENT_TEXT, legalUrl } = await import('./consent');
 const { settings } = await import('./config/settings');

@@ -1,14 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { h } from 'vue';
 import PagedList from './PagedList.vue';
 import type { DownOption, PageParam, PagedListHandle, UpOption } from './types';
-
-// Vant's style sheets are plain .css files that Node cannot load; the tests do not need them.
-vi.mock('vant/es/pull-refresh/style/index', () => ({}));
-vi.mock('vant/es/list/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
 
 function setup(props: { down?: DownOption; up?: UpOption; active?: boolean; withDown?: boolean } = {}) {
   const pages: number[] = [];

@@ -10,9 +10,6 @@ import { onHide, onLoad, onShow, onUnload, usePage } from './pageHooks';
 import { parseUrl } from './url';
 import type { RouteDef } from './types';
 
-// Vant's style sheets are plain .css files that Node cannot load; the tests do not need them.
-vi.mock('vant/es/icon/style/index', () => ({}));
-
 const log: string[] = [];
 
 function testPage(name: string) {
