@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { buildResObj, firstSuggestion, mergeFindings, parseList, rewriteAnchors } from './examineResult';
+
+const err = (errWord: string, cor: string[], pos?: string, level = 2) => ({ errWord, corWord: cor, pos, level, inspectType: '错别字' });
+
+describe('merging proofreading findings', () => {
+  it('folds the same wrong word with the same first suggestion into the first one, in server order', () => {
+    const merged = mergeFindings([
+      err('再接再励', ['再接再厉'], '#word-3'),
+      err('按装', ['安装'], '#word-9'),
+      err('再接再励', ['再接再厉', '别的'], '#word-20'),
+    ]);
+    expect(merged.map((f) => [f.errWord, f.mergePoint])).toEqual([
+      ['再接再励', ['#word-3', '#word-20']],
+      ['按装', ['#word-9']],
+    ]);
+  });
+
+  it.each([
+    ['a different first suggestion', err('的的', ['的'], '#a-1'), err('的的', ['地'], '#a-5'), 2],
+    ['no suggestion on the later one', err('的的', ['的'], '#a-1'), err('的的', [], '#a-5'), 2],
+    ['no suggestion on the first one', err('的的', [], '#a-1'), err('的的', ['的'], '#a-5'), 2],
+    ['a different wrong word', err('按装', ['安装'], '#a-1'), err('安装', ['安装'], '#a-5'), 2],
+  ])('keeps both findings for %s', (_n, a, b, count) => {
+    expect(mergeFindings([a, b])).toHaveLength(count);
+  });
+
+  it('gives a finding without pos an empty mergePoint and folds nothing for it', () => {
+    const merged = mergeFindings([err('按装', ['安装']), err('按装', ['安装'])]);
+    expect(merged.map((f) => f.mergePoint)).toEqual([[]]);
+  });
+});
+
+describe('building the result', () => {
+  it('parses each list on its own; missing, empty and broken ones give []', () => {
+    const { resObj } = buildResObj({
+      imgResult: JSON.stringify([{ results: [{ names: [{ name: '广告' }] }] }]),
+      ocrResult: '',
+      videoResult: '{broken',
+      cutImg: JSON.stringify(['a.jpg']),
+      isViolated: '1',
+    });
+    expect(resObj.imgResult).toHaveLength(1);
+    expect([resObj.ocrResult, resObj.videoResult, resObj.audioResult, resObj.textResult]).toEqual([[], [], [], []]);
+    expect([resObj.cutImg, resObj.violatedType, resObj.isViolated]).toEqual([['a.jpg'], '', 1]);
+  });
+
+  it('for text: flattens the groups, turns the anchors into spans and puts word errors before hints', () => {
+    const { resObj, value } = buildResObj(
+      {
+        code: 0,
+        content: `<p>有<a href='#text-1'>博彩</a>和<a href="#text-4">赌球</a></p>`,
+        textResult: JSON.stringify([
+          { results2: [{ word: '博彩', start_index: 1, names: [] }] },
+          { results2: [{ word: '赌球', start_index: 4, names: [] }] },
+        ]),
+        logVerifyEntity: {
+          wordResult: JSON.stringify([err('按装', ['安装'], '#word-7'), err('按装', ['安装'], '#word-12')]),
+          tipResult: JSON.stringify([err('的的', ['的'], '#tip-2', 1)]),
+        },
+      },
+      true,
+    );
+    expect(resObj.textResult.map((t) => t.word)).toEqual(['博彩', '赌球']);
+    expect(value).toBe(`<p>有<span id='vd_text-1'>博彩</span>和<span id="vd_text-4">赌球</span></p>`);
+    expect(resObj.proofreadResult.map((p) => [p.errWord, p.mergePoint])).toEqual([
+      ['按装', ['#word-7', '#word-12']],
+      ['的的', ['#tip-2']],
+    ]);
+  });
+
+  it('keeps the typed text when a text result has no text findings', () => {
+    const built = buildResObj({ content: '<p>x</p>', textResult: '[]', logVerifyEntity: { wordResult: '[]' } }, true);
+    expect(built.value).toBeUndefined();
+    expect(built.resObj.proofreadResult).toEqual([]);
+  });
+
+  it('ignores the text-only fields for media', () => {
+    const { resObj, value } = buildResObj({ textResult: JSON.stringify([{ results2: [{ word: 'a' }] }]), logVerifyEntity: { wordResult: JSON.stringify([err('a', ['b'], '#x-1')]) }, content: '<p>a</p>' });
+    expect([resObj.textResult, resObj.proofreadResult, value]).toEqual([[], [], undefined]);
+  });
+
+  it.each([
+    [null],
+    ['text'],
+    [[1, 2]],
+  ])('builds an empty result from %j', (record) => {
+    expect(buildResObj(record, true).resObj.isViolated).toBe(0);
+  });
+});
+
+describe('small rules', () => {
+  it('rewrites only anchors', () => {
+    expect(rewriteAnchors(`<a href='#n1'>x</a><abbr>y</abbr>`)).toBe(`<span id='vd_n1'>x</span><abbr>y</abbr>`);
+  });
+
+  it.each([
+    [['再接再厉'], '再接再厉'],
+    [['无建议'], ''],
+    [[], ''],
+  ])('first suggestion of %j is %j', (corWord, shown) => expect(firstSuggestion({ corWord })).toBe(shown));
+
+  it('takes an array already parsed', () => expect(parseList([1])).toEqual([1]));
+});
