@@ -26,11 +26,21 @@ const layers = [
     forbid('^@/(?!platform(/|$))', 'The platform imports nothing of the app.'),
     forbid('^\\.\\./', 'The platform imports nothing of the app.'),
   ], { ignores: TESTS }),
-  layer(['src/render/**/*.ts'], [
-    forbid('^@/', 'Render modules are pure DOM and import nothing of the app.'),
-    forbid('^\\.\\./', 'Render modules are pure DOM and import nothing of the app.'),
-    forbid('^vue$', 'Render modules are pure DOM: no Vue.'),
-  ], { ignores: TESTS }),
+  // render modules may name the platform's types (RenderModule), nothing else
+  {
+    files: ['src/render/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          forbid('^@/(?!platform(/|$))', 'Render modules are pure DOM and import nothing of the app.'),
+          { ...forbid('^@/platform(/|$)', 'Render modules take only types from the platform.'), allowTypeImports: true },
+          forbid('^\\.\\./', 'Render modules are pure DOM and import nothing of the app.'),
+          forbid('^vue$', 'Render modules are pure DOM: no Vue.'),
+        ],
+      }],
+    },
+  },
   layer(['src/app/config/**/*.ts'], [
     forbid('^@/(?!platform(/|$))', 'App config is a leaf: it imports only the platform.'),
     forbid('^\\.\\./', 'App config is a leaf: it imports only the platform.'),
