@@ -104,3 +104,12 @@ export function readCounts(data: unknown): EmotionCounts {
   };
   return { totalNum: n('totalNum'), positiveNum: n('positiveNum'), negativeNum: n('negativeNum'), neutralNum: n('neutralNum') };
 }
+
+/**
+ * Height of the sub-tab pages: the screen less the bar, header and strip (228 px of the 414-px design), less
+ * the bottom bar (108 design units, 140 with a notch), plus the status bar the header reaches under.
+ */
+export function sentimentSwiperHeight(info: { screenHeight: number; screenWidth: number; statusBarHeight: number; notch: boolean }): number {
+  const bottom = info.notch ? 140 : 108;
+  return info.screenHeight - (228 / 414) * info.screenWidth - (bottom * info.screenWidth) / 750 + info.statusBarHeight;
+}

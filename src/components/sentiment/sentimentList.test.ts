@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PagedListHandle } from '@/platform';
 import { countParams, dateRange, listParams, readCounts, withDates, initialQuery } from './infoFilters';
-import { createInfoPage, initialState, type InfoPageDeps, type ListAnswer } from './infoPage';
+import { createInfoPage, initialState, type InfoPageDeps, type ListAnswer } from './infoPaging';
 import { emotionBadge, infoLayout, prepareInfoItem, showsKeywordLine, type SentimentRecord } from './sentimentItems';
 
 describe('time options as local dates', () => {

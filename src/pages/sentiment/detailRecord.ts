@@ -1,0 +1,53 @@
+// The sentiment detail record and its similar rows as the server sends them, and the little the page derives.
+import type { Id } from '@/components/home/types';
+
+export interface SentimentDetailRecord {
+  id?: Id;
+  title?: string;
+  content?: string;
+  analyticalWords?: string | null;
+  emotion?: number | string;
+  platform?: number | string | null;
+  mediaName?: string;
+  releaseName?: string;
+  releaseTime?: number | string;
+  url?: string;
+  website?: string;
+  mediaImages?: string;
+  businessId?: string;
+}
+
+export interface SimilarRecord {
+  id: Id;
+  title?: string;
+  emotion?: number | string;
+  analyticalWords?: string | null;
+  releaseName?: string;
+  mediaImages?: string;
+  releaseTime?: number | string;
+}
+
+export interface SimilarRow extends SimilarRecord {
+  source: string;
+  keyWords?: string;
+}
+
+/** A usable record: an object with at least one field (the server answers a missing item with `{}`). */
+export function hasRecord(data: unknown): data is SentimentDetailRecord {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length > 0;
+}
+
+/** The source shown in the header: the outlet, else the publisher. */
+export function sourceOf(rec: SentimentDetailRecord): string {
+  return rec.mediaName || rec.releaseName || '';
+}
+
+/** The address "查看原文" opens: the article's own, else its site. */
+export function originalOf(rec: SentimentDetailRecord): string {
+  return rec.url || rec.website || '';
+}
+
+/** A similar row opens another detail that shows no similar list of its own. */
+export function detailUrl(id: Id): string {
+  return `/pages/sentiment/detail?showType=similar&id=${encodeURIComponent(String(id))}`;
+}
