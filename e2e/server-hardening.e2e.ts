@@ -23,7 +23,11 @@ test('the app page runs only its own scripts and starts and signs in under that 
 
   await signIn(page);
   await expect(topPage(page).getByText('精选').first()).toBeVisible();
+  // an article body scraped with handlers and scripts is shown without one refused inline script
+  await topPage(page).locator('.wf-card').first().click();
+  await expect(topPage(page).getByText('若图片、视频等不能正常显示，建议点击查看原文')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+  await page.goBack();
   if (SHOTS) {
     await expect(page.locator('.van-toast--loading')).toBeHidden();
     await expect(page.locator('section.page-frame')).toHaveCount(1);

@@ -89,17 +89,19 @@ describe('requests that cannot be parsed', () => {
 
 describe('content pages', () => {
   it.each([
-    ['a stand-in original page', (k: string) => `/media/feeds/origin/${k}.html`, ''],
-    ['the same page under the shared server', (k: string) => `/shared/media/feeds/origin/${k}.html`, ''],
-    ['a page that refuses framing keeps that rule too', (k: string) => `/media/feeds/origin/${k}.html?frame=deny`, "frame-ancestors 'none'"],
-    ['a missing page', () => '/media/feeds/origin/nothing-here.html', ''],
-    ['a page of any other content area', () => '/media/other/origin/x.html', ''],
-    ['a unit logo keeps its own policy', () => '/media/units/vantrel-unit.svg', "default-src 'none'"],
-  ])('%s is sandboxed, so opened at top level it has no script and no access to the app origin', async (_label, path, kept) => {
+    ['a stand-in original page', (k: string) => `/media/feeds/origin/${k}.html`, 'sandbox allow-scripts', ''],
+    ['the same page under the shared server', (k: string) => `/shared/media/feeds/origin/${k}.html`, 'sandbox allow-scripts', ''],
+    ['a page that refuses framing', (k: string) => `/media/feeds/origin/${k}.html?frame=deny`, 'sandbox allow-scripts', "frame-ancestors 'none'"],
+    ['a missing page', () => '/media/feeds/origin/nothing-here.html', 'sandbox allow-scripts', ''],
+    ['a page of another content area', () => '/media/other/origin/x.html', 'sandbox allow-scripts', ''],
+    ['a generated picture', () => '/media/feeds/cover/abc-4x3.svg?c=%23123456', 'sandbox', ''],
+    ['a unit logo', () => '/media/units/vantrel-unit.svg', 'sandbox', "default-src 'none'"],
+  ])('%s gets an origin of its own (%s), keeping its own rules', async (_label, path, sandbox, kept) => {
     const origin = feedData(t.app.vantrel).news.map((n) => /\/origin\/([\w-]+)\.html/.exec(n.url)?.[1]).find(Boolean) ?? '';
     const res = await t.app.inject({ url: path(origin) });
     const csp = String(res.headers['content-security-policy'] ?? '');
-    expect(csp.split(';')[0]?.trim()).toBe('sandbox');
+    // never allow-same-origin: that would hand the page the app's origin back
+    expect(csp.split(';')[0]?.trim()).toBe(sandbox);
     if (kept) expect(csp).toContain(kept);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });

@@ -115,15 +115,19 @@ export function clientErrorAnswer(log: (line: string) => void): (err: Error & { 
 /**
  * Everything under /media/ is content (pictures, clips, and stand-in pages of other sites with whatever they
  * carry), never the app. A sandbox policy gives such a page opened at top level an origin of its own, so it can
- * neither run scripts nor reach the app's storage; for pictures and clips loaded into the app it changes nothing.
+ * reach neither the app's storage nor its cookies; for pictures and clips loaded into the app it changes nothing.
+ * The stand-in pages keep their scripts running, as the real sites' would, only in that origin of their own;
+ * nothing else there gets to run a script at all.
  */
 export function installContentPolicy(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!/^(\/shared)?\/media\//.test(req.url)) return payload;
+    const path = req.url.split('?')[0] ?? '';
+    if (!/^(\/shared)?\/media\//.test(path)) return payload;
+    const sandbox = /\/origin\/[^/]*\.html$/.test(path) ? 'sandbox allow-scripts' : 'sandbox';
     // a policy of the route's own (frame-ancestors) or of the static files (default-src 'none') is kept
     const own = reply.getHeader('content-security-policy') ?? reply.raw.getHeader('content-security-policy');
     const rest = typeof own === 'string' && own ? `; ${own}` : '';
-    reply.header('content-security-policy', `sandbox${rest}`);
+    reply.header('content-security-policy', `${sandbox}${rest}`);
     reply.header('x-content-type-options', 'nosniff');
     return payload;
   });

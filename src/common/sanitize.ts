@@ -3,7 +3,7 @@
 // body, sanitises it once into a fragment and confines it to its box.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { formatRichText } from './richText';
-import { tokenizeMarkup } from './markup';
+import { tokenizeMarkup, type MarkupToken } from './markup';
 import { boundMarkup, filterClass, filterStyle, MEDIA_STAND_IN, MEDIA_TAGS, renameMedia, type MarkupLimits } from './serverHtml';
 
 // Attributes the rich-text preparation and the content marking rely on, beyond DOMPurify's defaults
@@ -82,11 +82,31 @@ export function prepareServerHtml(html: string | null | undefined, options: Prep
     shortened ||= again.shortened;
   }
   markup = renameMedia(markup, tokenizeMarkup(markup));
+  markup = dropHandlers(markup, tokenizeMarkup(markup));
   const dirty: DocumentFragment | null = getPurifier().sanitize(markup, FRAGMENT_CONFIG);
   if (!dirty) return { fragment: doc.createDocumentFragment(), shortened };
   const fragment = doc.adoptNode(dirty);
   restoreMedia(fragment, doc);
   return { fragment, shortened };
+}
+
+/**
+ * Event-handler attributes are cut out before the markup is parsed at all. The sanitiser would drop them anyway,
+ * but under the app page's script policy the browser reports every handler it merely parses (even in an inert
+ * document) as a refused inline script, and scraped bodies are full of them.
+ */
+function dropHandlers(markup: string, tokens: MarkupToken[]): string {
+  let out = '';
+  let last = 0;
+  for (const t of tokens) {
+    if (t.kind !== 'tag') continue;
+    for (const a of t.attrs) {
+      if (!a.name.startsWith('on')) continue;
+      out += markup.slice(last, a.start);
+      last = a.end;
+    }
+  }
+  return last === 0 ? markup : out + markup.slice(last);
 }
 
 function restoreMedia(root: DocumentFragment, doc: Document): void {
