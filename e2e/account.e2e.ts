@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, DEMO, tickAgreement } from './fixtures';
+import { test, expect, DEMO, tickAgreement, topPage as top } from './fixtures';
 
 // The demo server lets one phone request an SMS code once a minute; a journey that needs three codes
 // waits for the server's "请N秒后再试" when it comes instead of failing.
@@ -9,14 +9,6 @@ const TOO_SOON = /发送过于频繁，请(\d+)秒后再试/;
 function freshPhone(): string {
   const tail = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
   return `139${tail}`;
-}
-
-/**
- * The page on top of the stack. Pages below it stay in the document (covered), so a placeholder they share
- * with the top page, like the sign-in page's phone field under registration, must be looked up here.
- */
-function top(page: Page): Locator {
-  return page.locator('section.page-frame:not(.page-frame--covered)').last();
 }
 
 async function requestCode(page: Page, button: Locator, counting: RegExp): Promise<void> {

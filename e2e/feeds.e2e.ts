@@ -1,20 +1,7 @@
 // The home feeds: 精选 waterfall -> article -> similar article; 内容矩阵 -> unit group -> account -> article;
 // the original page in the in-app viewer.
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
-
-const PREFS = 'CapacitorStorage.';
-
-/** The browser's first-run consent was given before (the sign-in journeys test the dialogs themselves). */
-async function consentGiven(page: Page): Promise<void> {
-  // init scripts run in every frame, also in the viewer's sandboxed frame, which has no storage
-  await page.addInitScript((key) => {
-    if (window === window.top) localStorage.setItem(key, '1');
-  }, `${PREFS}privacyAgreed`);
-}
-
-/** The page on top of the stack (covered pages stay in the document). */
-const top = (page: Page) => page.locator('section.page-frame:not(.page-frame--covered)').last();
+import { test, expect, shot, signIn, topPage as top } from './fixtures';
 
 /** The browser reports a site that refuses to be framed as a console error; these tests provoke it on purpose. */
 function dropFramingRefusals(errors: string[]): void {
@@ -31,12 +18,7 @@ async function detailLoaded(page: Page): Promise<void> {
   await expect(d.locator('.detail__body')).not.toBeEmpty();
 }
 
-// The fixture's own consent script reads the store in every frame and fails in the viewer's sandboxed frame;
-// this file gives the consent with a script that leaves sub-frames alone.
-test.use({ consentGiven: false });
-
 test.beforeEach(async ({ page }) => {
-  await consentGiven(page);
   await signIn(page);
 });
 
@@ -49,7 +31,7 @@ test('精选: a card opens its article with body and similar list; a similar art
   await expect(home.locator('.wf-card')).toHaveCount(10);
   await expect(home.getByText('置顶').first()).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/feeds-waterfall.png' });
+  await shot(page, 'feeds-waterfall');
 
   await cols.nth(0).locator('.wf-card').first().click();
   await detailLoaded(page);
@@ -57,13 +39,13 @@ test('精选: a card opens its article with body and similar list; a similar art
   await expect(first.getByText('若图片、视频等不能正常显示，建议点击查看原文')).toBeVisible();
   await expect(first.getByText(/^相似文章（\d+）$/)).toBeVisible();
   await expect(first.getByRole('button', { name: /^相似 \d+$/ })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/feeds-detail.png' });
+  await shot(page, 'feeds-detail');
 
   // the shortcut jumps to the list
   await first.getByRole('button', { name: /^相似 \d+$/ }).click();
   const row = first.locator('.similar__row').first();
   await expect(row).toBeInViewport();
-  await page.screenshot({ path: '/tmp/shots/feeds-similar.png' });
+  await shot(page, 'feeds-similar');
 
   await row.click();
   await expect(page).toHaveURL(/showType=similar/);
@@ -73,7 +55,7 @@ test('精选: a card opens its article with body and similar list; a similar art
   await page.waitForTimeout(1200);
   await expect(second.locator('#similar')).toHaveCount(0);
   await expect(second.getByRole('button', { name: /^相似 / })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/feeds-detail-similar.png' });
+  await shot(page, 'feeds-detail-similar');
 
   await second.getByRole('button', { name: '返回' }).click();
   await expect(top(page).locator('#similar')).toBeVisible();
@@ -89,14 +71,14 @@ test('内容矩阵: switch the unit group, open an account and one of its items'
   await expect(home.locator('.matrix-tile').first()).toBeVisible();
   await expect(home.getByText('全部关注')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/feeds-matrix.png' });
+  await shot(page, 'feeds-matrix');
 
   const ownFirst = await home.locator('.news-item__title').first().innerText();
   await groups.getByRole('tab', { name: '监测单位' }).click();
   await expect(groups.getByRole('tab', { name: '监测单位' })).toHaveAttribute('aria-selected', 'true');
   await expect(home.locator('.news-item__title').first()).not.toHaveText(ownFirst);
   await expect(home.locator('.news-item').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/feeds-matrix-monitored.png' });
+  await shot(page, 'feeds-matrix-monitored');
 
   const tile = home.locator('.matrix-tile').first();
   const name = await tile.locator('.matrix-tile__name').innerText();
@@ -108,11 +90,11 @@ test('内容矩阵: switch the unit group, open an account and one of its items'
   const item = unit.locator('.old-item, .unit-grid__cell').first();
   await expect(item).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/feeds-unit.png' });
+  await shot(page, 'feeds-unit');
 
   await item.click();
   await detailLoaded(page);
-  await page.screenshot({ path: '/tmp/shots/feeds-unit-detail.png' });
+  await shot(page, 'feeds-unit-detail');
 });
 
 test('全部关注 lists the group’s accounts and searches them by name', async ({ page }) => {
@@ -127,7 +109,7 @@ test('全部关注 lists the group’s accounts and searches them by name', asyn
   await expect(list.locator('.unit-row')).toHaveCount(1);
   await expect(list.locator('.unit-row').first()).toContainText('澜川发布');
   await expect(list.locator('.unit-row').first()).toContainText('微信');
-  await page.screenshot({ path: '/tmp/shots/feeds-unitlist.png' });
+  await shot(page, 'feeds-unitlist');
 });
 
 test('查看原文 opens the source page in the viewer, with the browser as a way out', async ({ page, consoleErrors }) => {
@@ -152,7 +134,7 @@ test('查看原文 opens the source page in the viewer, with the browser as a wa
   const open = viewer.getByRole('button', { name: '在浏览器中打开' });
   await expect(open).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/feeds-viewer.png' });
+  await shot(page, 'feeds-viewer');
 
   const popup = page.waitForEvent('popup');
   await open.click();

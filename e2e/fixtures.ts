@@ -36,6 +36,15 @@ export function topPage(page: Page) {
   return page.locator('section.page-frame:not(.page-frame--covered)').last();
 }
 
+/**
+ * A screenshot for looking at a screen by eye, taken only when E2E_SHOTS is set, into the test's own output
+ * folder (next to its trace), so runs side by side never overwrite each other's pictures.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SHOTS) return;
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
 /** Ticks the agreement box of the sign-in screen unless it is ticked already. */
 export async function tickAgreement(page: Page) {
   const box = page.getByRole('checkbox', { name: /已阅读并同意/ });

@@ -1,5 +1,5 @@
 // The home shell: its tabs for a user with every module, and the tips and support popup for one without.
-import { test, expect, signIn, DEMO } from './fixtures';
+import { test, expect, shot, signIn, DEMO } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const TABS = ['巡检', '舆情', '首页', '工具箱', '文库'] as const;
@@ -26,14 +26,14 @@ test('a user with every module lands on 首页 and can open each tab', async ({ 
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.home-tabbar [role="tab"]')).toHaveText(TABS.map((t) => t));
   await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/shots/home-home.png' });
+  await shot(page, 'home-home');
 
   for (const text of TABS) {
     await choose(page, text);
     await expect(shownPanel(page)).toHaveCount(1);
     await expect(page.locator('.permission-tips:visible')).toHaveCount(0);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/shots/home-${SHOT[text]}.png` });
+    await shot(page, `home-${SHOT[text]}`);
   }
   await choose(page, '工具箱');
   await expect(shownPanel(page).getByText('智能审校', { exact: true })).toBeVisible();
@@ -54,14 +54,14 @@ test('a user without the gated modules sees their tips and reaches the support p
     await expect(tips).toBeVisible();
     await expect(tips).toContainText(title);
     await expect(tips).toContainText('暂未开通，如需开通请联系运营人员');
-    await page.screenshot({ path: `/tmp/shots/home-tips-${SHOT[text]}.png` });
+    await shot(page, `home-tips-${SHOT[text]}`);
 
     await tips.getByRole('button', { name: '立即开通' }).click();
     const popup = page.locator('.support-popup');
     await expect(popup.getByText('客服服务时间：工作日09:00-19:00')).toBeVisible();
     if (text === '巡检') {
       await page.waitForTimeout(400);
-      await page.screenshot({ path: '/tmp/shots/home-support-popup.png' });
+      await shot(page, 'home-support-popup');
     }
     await popup.getByRole('button', { name: '复制' }).click();
     await expect(page.getByText('邮箱复制成功')).toBeVisible();
@@ -75,7 +75,7 @@ test('a user without the gated modules sees their tips and reaches the support p
   const locked = shownPanel(page).locator('.tool-card--locked');
   await expect(locked).toContainText('文档校对(暂未开通)');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/home-tips-toolbox.png' });
+  await shot(page, 'home-tips-toolbox');
   await locked.click();
   await expect(page.locator('.support-popup').getByText('客服服务时间：工作日09:00-19:00')).toBeVisible();
 });
