@@ -19,12 +19,13 @@ describe('toolbox cards', () => {
 });
 
 describe('toolbox column height', () => {
+  // screen height - h (design px of a 414-wide screen) - the 108-unit tab bar + status bar, worked out by hand
   it.each([
-    ['android', false, 254],
-    ['ios', true, 260],
-    ['ios', false, 228.1],
-  ])('%s (notch %s) takes h = %s', (platform, notch, h) => {
-    const info = { platform, notch, screenWidth: 414, screenHeight: 896, statusBarHeight: 30 };
-    expect(toolColumnHeight(info)).toBeCloseTo(896 - h - (108 * 414) / 750 + 30, 6);
+    ['android', false, 414, 896, 30, 612.384], // 896 - 254 - 59.616 + 30
+    ['ios', true, 414, 896, 30, 606.384], // 896 - 260 - 59.616 + 30
+    ['ios', false, 414, 896, 30, 638.284], // 896 - 228.1 - 59.616 + 30
+    ['android', false, 390, 844, 24, 572.5646], // 844 - 239.2754 - 56.16 + 24
+  ])('%s (notch %s) at %i×%i, status bar %i: %f px', (platform, notch, screenWidth, screenHeight, statusBarHeight, px) => {
+    expect(toolColumnHeight({ platform, notch, screenWidth, screenHeight, statusBarHeight })).toBeCloseTo(px, 3);
   });
 });

@@ -16,10 +16,10 @@ describe('home sub-tabs', () => {
   });
 
   it.each([
-    // 390 wide, 844 high, 0 status bar, android: 844 - (180+108)*390/750
-    [{ platform: 'android', notch: false, statusBarHeight: 0 }, ['home_recommend', 'political_news'], 844 - (288 * 390) / 750],
-    [{ platform: 'android', notch: false, statusBarHeight: 24 }, ['political_news'], 844 - (24 + (198 * 390) / 750)],
-    [{ platform: 'ios', notch: true, statusBarHeight: 47 }, ['home_recommend', 'content_matrix'], 844 - (47 + (310 * 390) / 750)],
+    // 390 wide, 844 high: bars of 288 / 198 / 310 design units are 149.76 / 102.96 / 161.2 px
+    [{ platform: 'android', notch: false, statusBarHeight: 0 }, ['home_recommend', 'political_news'], 694.24],
+    [{ platform: 'android', notch: false, statusBarHeight: 24 }, ['political_news'], 717.04],
+    [{ platform: 'ios', notch: true, statusBarHeight: 47 }, ['home_recommend', 'content_matrix'], 635.8],
   ] as const)('swiper height for %o with %o', (sys, keys, px) => {
     expect(swiperHeight({ screenHeight: 844, screenWidth: 390, ...sys }, holder(...keys))).toBeCloseTo(px, 6);
   });
