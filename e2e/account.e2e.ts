@@ -197,6 +197,8 @@ test.describe('account', () => {
     await expect(page.getByText('是否确认注销？')).toBeVisible();
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect(page.getByText('注销成功')).toBeVisible();
+    // the first-run consent belongs to the installation: the wipe keeps it, so no consent dialog next start
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyAgreed'))).toBe('1');
 
     // no remembered account (and so no remembered password) is offered any more
     await expect(top(page).getByPlaceholder('请输入手机号')).toBeVisible();
