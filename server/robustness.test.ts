@@ -195,7 +195,8 @@ describe('the route tables', () => {
 });
 
 describe('hostile input gets a clean answer', () => {
-  it.each(routes.map((r) => [label(r), r] as const))('%s', async (_l, r) => {
+  it.each(routes.map((r) => [label(r), r] as const))('%s, and leaves no internal error in the log', async (_l, r) => {
+    const before = t.logs.length;
     const faults: string[] = [];
     for (const [name, input] of inputsOf(r)) {
       const a = await call(r, input, headers);
@@ -203,10 +204,7 @@ describe('hostile input gets a clean answer', () => {
       if (f) faults.push(`${name}: ${f}`);
     }
     expect(faults).toEqual([]);
-  });
-
-  it('left no internal error in the log', () => {
-    expect(t.logs.filter((l) => l.startsWith('[error]'))).toEqual([]);
+    expect(t.logs.slice(before).filter((l) => l.startsWith('[error]'))).toEqual([]);
   });
 
   it.each([
@@ -292,8 +290,14 @@ describe('user routes refuse a request without a valid token', () => {
 });
 
 describe('uploads and the log', () => {
-  it('kept every upload inside its folder under a name of its own', () => {
-    // The walk above sent put-file a valid image named "../../escape.png" with fileName "../../../escape.txt".
+  it('keeps every upload inside its folder under a name of its own', async () => {
+    // a valid image named "../../escape.png" with fileName "../../../escape.txt", to the put-file of both servers
+    const putFile = routes.filter((r) => r.method === 'POST' && r.path === '/blade-resource/oss/endpoint/put-file');
+    expect(putFile).toHaveLength(2);
+    for (const r of putFile) {
+      const a = await call(r, { body: { type: escaping.contentType, payload: escaping.payload } }, headers);
+      expect([label(r), a.body?.code]).toEqual([label(r), 200]);
+    }
     expect(readdirSync(root)).toEqual(['uploads']);
     const stored = readdirSync(uploadDir);
     expect(stored.length).toBeGreaterThan(0);
