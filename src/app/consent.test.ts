@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { resetFakes, store, sysInfo, system, feedback } from '@/testing/platformFakes';
-
-vi.mock('@/platform/storage', () => import('@/testing/platformFakes'));
-vi.mock('@/platform/feedback', () => import('@/testing/platformFakes'));
-vi.mock('@/platform/system', () => import('@/testing/platformFakes'));
-
-const { ensureConsent, consentState, answerConsent, CONSENT_KEY, CONSENT_TEXT, legalUrl } = await import('./consent');
-const { settings } = await import('./config/settings');
-const ConsentHost = (await import('./ConsentHost.vue')).default;
+import { feedback } from '@/platform/feedback';
+import { storage } from '@/platform/storage';
+import { system } from '@/platform/system';
+import { device, modals, useDevice } from '@/testing';
+import { ensureConsent, consentState, answerConsent, CONSENT_KEY, CONSENT_TEXT, legalUrl } from './consent';
+import { settings } from './config/settings';
+import ConsentHost from './ConsentHost.vue';
 
 async function steps(answers: boolean[], rounds = 1): Promise<{ result: boolean | undefined; shown: string[] }> {
   const shown: string[] = [];
@@ -20,15 +18,15 @@ async function steps(answers: boolean[], rounds = 1): Promise<{ result: boolean 
     answerConsent(answers[i % answers.length] ?? false);
     await Promise.resolve();
   }
-  if (sysInfo.platform !== 'web') await run;
+  if (device.info.platform !== 'web') await run;
   else await vi.waitFor(() => expect(consentState.step !== null || result !== undefined).toBe(true));
   return { result, shown };
 }
 
 const mounted: Array<{ unmount(): void }> = [];
 
+useDevice();
 beforeEach(() => {
-  resetFakes();
   consentState.step = null;
   document.body.innerHTML = '';
 });
@@ -52,34 +50,34 @@ describe('first-run consent', () => {
     const r = await steps(answers);
     expect(r.shown).toEqual(shown);
     expect(r.result).toBe(accepted);
-    expect(store.get(CONSENT_KEY) ?? '').toBe(accepted ? '1' : '');
+    expect(storage.get(CONSENT_KEY)).toBe(accepted ? '1' : '');
     expect(system.exitApp).toHaveBeenCalledTimes(accepted ? 0 : 1);
     expect(system.closeSplash).toHaveBeenCalled();
   });
 
   it('once accepted it never shows again', async () => {
-    store.set(CONSENT_KEY, '1');
+    storage.set(CONSENT_KEY, '1');
     await expect(ensureConsent()).resolves.toBe(true);
     expect(consentState.step).toBeNull();
   });
 
   it('iOS shows no consent dialog', async () => {
-    sysInfo.platform = 'ios';
+    device.info.platform = 'ios';
     await expect(ensureConsent()).resolves.toBe(true);
     expect(consentState.step).toBeNull();
   });
 
   it('in a browser refusing twice asks again, since a tab cannot be closed', async () => {
-    sysInfo.platform = 'web';
+    device.info.platform = 'web';
     host();
     const run = ensureConsent();
     for (const step of ['first', 'second', 'first']) {
       await vi.waitFor(() => expect(consentState.step).toBe(step));
-      answerConsent(step === 'first' && system.exitApp.mock.calls.length === 1);
+      answerConsent(step === 'first' && vi.mocked(system.exitApp).mock.calls.length === 1);
       await Promise.resolve();
     }
     await expect(run).resolves.toBe(true);
-    expect(store.get(CONSENT_KEY)).toBe('1');
+    expect(storage.get(CONSENT_KEY)).toBe('1');
   });
 
   it('shows the texts and opens the legal pages from tappable links', async () => {
@@ -94,7 +92,7 @@ describe('first-run consent', () => {
     expect(links.map((a) => a.textContent)).toEqual(['《服务协议》', '《隐私政策》']);
     links[0]?.click();
     links[1]?.click();
-    expect(system.openURL.mock.calls.map((c: unknown[]) => c[0])).toEqual([`${settings.webUrl}#/agreement`, `${settings.webUrl}#/privacyPolicy`]);
+    expect(device.openedUrls).toEqual([`${settings.webUrl}#/agreement`, `${settings.webUrl}#/privacyPolicy`]);
     expect(legalUrl('agreement')).toBe(`${settings.webUrl}#/agreement`);
     answerConsent(false);
     await vi.waitFor(() => expect(document.body.textContent).toContain('进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。'));
@@ -105,8 +103,9 @@ describe('first-run consent', () => {
   });
 
   it('without a mounted host it still asks, through the plain modal', async () => {
-    feedback.showModal.mockResolvedValueOnce({ confirm: true, cancel: false });
+    device.modalAnswers = [true];
     await expect(ensureConsent()).resolves.toBe(true);
-    expect(feedback.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '服务协议和隐私政策', confirmText: '同意', cancelText: '不同意' }));
+    expect(feedback.showModal).toHaveBeenCalledTimes(1);
+    expect(modals()[0]).toEqual(expect.objectContaining({ title: '服务协议和隐私政策', confirmText: '同意', cancelText: '不同意' }));
   });
 });
