@@ -1,51 +1,38 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
-import type { HttpAnswer, RequestOptions } from '@/platform/types';
-import { answer, feedback, pageStack, resetFakes, store, sysInfo, system, transport } from '@/testing/platformFakes';
-
-vi.mock('@/platform/storage', () => import('@/testing/platformFakes'));
-vi.mock('@/platform/feedback', () => import('@/testing/platformFakes'));
-vi.mock('@/platform/system', () => import('@/testing/platformFakes'));
-vi.mock('@/platform/pageStack', () => import('@/testing/platformFakes'));
-vi.mock('@/platform/transport', async () => (await import('@/testing/platformFakes')).transportModule);
-
-const { onLaunch, onHide, onShow, checkApi, installGlobals, signInClearing, loginAgeDays } = await import('./lifecycle');
-const { globalData } = await import('./config/globalData');
-const { settings } = await import('./config/settings');
-const { CONSENT_KEY } = await import('./consent');
-const { storage } = await import('@/testing/platformFakes');
+import { feedback } from '@/platform/feedback';
+import { pageStack } from '@/platform/pageStack';
+import { storage } from '@/platform/storage';
+import { system } from '@/platform/system';
+import { device, navigated, useDevice, type Held } from '@/testing';
+import { onLaunch, onHide, onShow, checkApi, installGlobals, signInClearing, loginAgeDays } from './lifecycle';
+import { globalData } from './config/globalData';
+import { settings } from './config/settings';
+import { CONSENT_KEY } from './consent';
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime();
 const DAY = 86400000;
 const SIGN_IN = ['user_id', 'user_name', 'tenant_id', 'foucsObj2', 'foucsObj0', 'userObj', 'userPhone', 'logo', 'token', 'permission', 'loginTime'];
 
-let keyAnswer: (a: HttpAnswer) => void = () => undefined;
+/** the RSA key request waits until a test answers it */
+let rsa: Held;
+const requests = () => device.net.requests;
+const has = (k: string) => storage.keys().includes(k);
 
-function requests(): RequestOptions[] {
-  return (transport.request.mock.calls as unknown as Array<[RequestOptions]>).map((c) => c[0]);
-}
-
+useDevice({ store: { [CONSENT_KEY]: '1' } });
 beforeEach(() => {
-  resetFakes();
   vi.useFakeTimers({ now: NOW });
-  Object.assign(globalData, { apiUrl: '/api', isUpdate: false, isShowModal: false, overdue: false, rsaKey: '' });
-  store.set(CONSENT_KEY, '1');
-  transport.request.mockImplementation((o: RequestOptions) => {
-    if (o.url.endsWith('/get-rsa-public-key')) return new Promise<HttpAnswer>((r) => (keyAnswer = r));
-    return Promise.resolve(answer(200, { code: 200, data: null }));
-  });
-});
-afterEach(() => {
-  vi.useRealTimers();
+  device.net.on('*', '', { body: { code: 200, data: null } });
+  rsa = device.net.hold('POST', '/get-rsa-public-key');
 });
 
 function signedIn(daysAgo: number | null): void {
-  for (const k of SIGN_IN) store.set(k, `v-${k}`);
-  if (daysAgo === null) store.delete('loginTime');
-  else store.set('loginTime', String(NOW - Math.round(daysAgo * DAY)));
-  store.set('accountInfo', '[{"phone":"13800000000","rememberPwd":false}]');
-  store.set('versionCode', '1.0.0');
-  store.set('tagsList', '["巡检"]');
+  for (const k of SIGN_IN) storage.set(k, `v-${k}`);
+  if (daysAgo === null) storage.remove('loginTime');
+  else storage.set('loginTime', String(NOW - Math.round(daysAgo * DAY)));
+  storage.set('accountInfo', '[{"phone":"13800000000","rememberPwd":false}]');
+  storage.set('versionCode', '1.0.0');
+  storage.set('tagsList', '["巡检"]');
 }
 
 describe('launch decision', () => {
@@ -59,24 +46,24 @@ describe('launch decision', () => {
   ])('%s', async (_n, days, path, relaunchTo, lapsed) => {
     signedIn(days);
     await onLaunch({ path });
-    expect(pageStack.relaunch.mock.calls.map((c) => c[0])).toEqual(relaunchTo ? [relaunchTo] : []);
+    expect(navigated('relaunch')).toEqual(relaunchTo ? [relaunchTo] : []);
     expect(globalData.overdue).toBe(lapsed);
-    expect(store.has('token')).toBe(!lapsed);
-    for (const k of ['accountInfo', 'versionCode', 'tagsList']) expect(store.has(k)).toBe(true);
+    expect(has('token')).toBe(!lapsed);
+    for (const k of ['accountInfo', 'versionCode', 'tagsList']) expect(has(k)).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(system.closeSplash).toHaveBeenCalled();
   });
 
   it('without a token the launch page stays and the splash closes at once', async () => {
     await onLaunch({ path: 'pages/login/index' });
-    expect(pageStack.relaunch).not.toHaveBeenCalled();
+    expect(navigated('relaunch')).toEqual([]);
     expect(system.closeSplash).toHaveBeenCalledTimes(1);
   });
 
   it('closes the splash only once the relaunch has happened', async () => {
     signedIn(1);
     let done: () => void = () => undefined;
-    pageStack.relaunch.mockImplementation(() => new Promise<void>((r) => (done = r)));
+    vi.mocked(pageStack.relaunch).mockImplementation(() => new Promise<void>((r) => (done = r)));
     await onLaunch({ path: 'pages/login/index' });
     expect(system.closeSplash).not.toHaveBeenCalled();
     done();
@@ -92,12 +79,12 @@ describe('launch decision', () => {
     const urls = requests().map((r) => r.url);
     expect(urls[0]).toBe(`${settings.kovraApiUrl}/blade-auth/oauth/get-rsa-public-key`);
     expect(requests()[0]?.method).toBe('POST');
-    expect(pageStack.relaunch).toHaveBeenCalledWith('/pages/index/index');
+    expect(navigated('relaunch')).toEqual(['/pages/index/index']);
     await vi.advanceTimersByTimeAsync(0);
     expect(urls.concat(requests().map((r) => r.url)).some((u) => u.endsWith('/system/appVersion/getAppVersion'))).toBe(true);
     expect(feedback.showLoading).not.toHaveBeenCalled();
     expect(globalData.rsaKey).toBe('');
-    keyAnswer(answer(200, { code: 200, data: 'MIIBIjANBgkq' }));
+    rsa.answer({ body: { code: 200, data: 'MIIBIjANBgkq' } });
     await vi.advanceTimersByTimeAsync(0);
     expect(globalData.rsaKey).toBe('MIIBIjANBgkq');
   });
@@ -107,7 +94,7 @@ describe('launch decision', () => {
     ['an answer without a key text', { code: 200, data: null }, ''],
   ])('RSA key answer: %s', async (_n, body, key) => {
     await onLaunch({ path: 'pages/login/index' });
-    keyAnswer(answer(200, body));
+    rsa.answer({ body });
     await vi.advanceTimersByTimeAsync(0);
     expect(globalData.rsaKey).toBe(key);
   });
@@ -119,7 +106,7 @@ describe('sign-in clearing', () => {
     const remove = vi.spyOn(storage, 'remove');
     signInClearing();
     expect(remove.mock.calls.map((c) => c[0])).toEqual(SIGN_IN);
-    expect([...store.keys()].sort()).toEqual([CONSENT_KEY, 'accountInfo', 'tagsList', 'versionCode'].sort());
+    expect(storage.keys().sort()).toEqual([CONSENT_KEY, 'accountInfo', 'tagsList', 'versionCode'].sort());
   });
 });
 
@@ -128,13 +115,13 @@ describe('background and foreground', () => {
     signedIn(3);
     vi.setSystemTime(NOW + 5000);
     onHide();
-    expect(store.get('loginTime')).toBe(String(NOW + 5000));
+    expect(storage.get('loginTime')).toBe(String(NOW + 5000));
     expect(globalData.apiUrl).toBe(settings.kovraApiUrl);
   });
 
   it('going to the background while signed out writes no loginTime', () => {
     onHide();
-    expect(store.has('loginTime')).toBe(false);
+    expect(has('loginTime')).toBe(false);
   });
 
   it.each<[boolean, boolean, boolean]>([
@@ -174,8 +161,8 @@ describe('installGlobals', () => {
     ['android', 'android'],
     ['ios', 'ios'],
   ])('platform %s shows to templates as %s', (platform, shown) => {
-    sysInfo.platform = platform;
-    sysInfo.notch = platform === 'ios';
+    device.info.platform = platform;
+    device.info.notch = platform === 'ios';
     const app = createApp({});
     installGlobals(app);
     const g = app.config.globalProperties;
