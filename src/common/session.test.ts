@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { storage } from '@/platform';
 import { device, useDevice } from '@/testing';
-import { signInClearing, wipeStore } from './session';
+import { signInClearing, storeUserObj, wipeStore } from './session';
 
 useDevice({ store: { privacyAgreed: '1', token: 'tok', userObj: '{"id":7}', accountInfo: '[]', searchHistory: '["a"]' } });
 
@@ -25,5 +25,12 @@ describe('store wipes', () => {
   it('a sign-out ends the sign-in only: consent, remembered accounts and search history stay', () => {
     signInClearing();
     expect(storage.keys().sort()).toEqual(['accountInfo', 'privacyAgreed', 'searchHistory']);
+  });
+});
+
+describe('storeUserObj', () => {
+  it('keeps the sign-in answer without its tokens', () => {
+    storeUserObj({ access_token: 'a', refresh_token: 'r', user_id: '1', user_name: 'n', detail: { moduleAuth: '{}' } });
+    expect(JSON.parse(storage.get('userObj'))).toEqual({ user_id: '1', user_name: 'n', detail: { moduleAuth: '{}' } });
   });
 });
