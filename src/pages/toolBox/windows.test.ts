@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { eventBus } from '@/platform';
+import { mountPage, useDevice } from '@/testing';
+import ExResult from './popups/ex_result.vue';
+import ExaminePopup from './popups/examine_popup.vue';
+import { emptyResObj, type ResultPayload } from './examineResult';
+
+useDevice();
+
+function listen(name: string): unknown[] {
+  const got: unknown[] = [];
+  eventBus.$on(name, (p: unknown) => got.push(p));
+  return got;
+}
+
+const proof = (errWord: string, cor: string[], pos: string, level = 2) => ({ errWord, corWord: cor, pos, level, inspectType: '错别字', mergePoint: [pos] });
+
+async function resultWindow(payload: Partial<ResultPayload>) {
+  const p = await mountPage(ExResult);
+  eventBus.$emit('examineResult-page-popup', { ...emptyResObj(), ...payload });
+  await p.settle();
+  return p;
+}
+
+const heads = (text: string) => ['图片风险提示', 'OCR风险提示', '视频风险提示', 'ASR风险提示', '文本风险提示', '字词错误'].filter((h) => text.includes(h));
+
+describe('the result window', () => {
+  it.each([
+    ['a clean image', { fileType: 'image', isViolated: 0, imgResult: [{ results: [{ names: [{ name: '广告' }] }] }] }, []],
+    [
+      'a text with proofreading findings but no violation',
+      { fileType: 'textarea', isViolated: 0, textResult: [{ word: '博彩', start_index: 1, names: [] }], proofreadResult: [proof('按装', ['安装'], '#w-3')] },
+      ['字词错误'],
+    ],
+    [
+      'a violating video',
+      {
+        fileType: 'video',
+        isViolated: 1,
+        videoResult: [{ time: '00:10', file_index: 0, results: [{ names: [{ name: '涉赌' }] }] }],
+        audioResult: [{ results: [{ text: '话', start_time: '00:20', names: [] }] }],
+        ocrResult: [{ time: '00:30', file_index: 5, results: [{ text: '字', names: [] }] }],
+      },
+      ['OCR风险提示', '视频风险提示', 'ASR风险提示'],
+    ],
+  ] as const)('shows for %s: %j', async (_n, payload, sections) => {
+    const p = await resultWindow(payload as Partial<ResultPayload>);
+    expect(p.wrapper.text()).toContain('审核结果');
+    expect(heads(p.wrapper.text())).toEqual(sections);
+  });
+
+  it('shows a label with two sub-labels, and no picture where the frame has none', async () => {
+    const p = await resultWindow({
+      fileType: 'video',
+      isViolated: 1,
+      violatedType: '广告,涉赌',
+      cutImg: ['f0.svg'],
+      videoResult: [
+        { time: '00:10', file_index: 0, results: [{ names: [{ name: '广告', childName: '二维码,联系方式' }] }] },
+        { time: '00:20', file_index: 3, results: [{ names: [{ name: '涉赌' }] }] },
+      ],
+    });
+    expect(p.wrapper.findAll('.ex-result__tag').map((t) => t.text())).toEqual(['广告', '涉赌']);
+    expect(p.wrapper.findAll('.ex-result__sub').map((t) => t.text())).toEqual(['二维码', '联系方式']);
+    expect(p.wrapper.findAll('.ex-result__frame').map((i) => i.attributes('src'))).toEqual(['f0.svg']);
+  });
+
+  it.each([
+    ['01:02', 62],
+    ['1:00:05', 3605],
+  ])('a tap on a row at %s asks to play from %d s', async (time, seconds) => {
+    const sent = listen('examineResult-popup-page');
+    const p = await resultWindow({ fileType: 'audio', isViolated: 1, audioResult: [{ results: [{ text: '话', start_time: time, names: [] }] }] });
+    await p.wrapper.find('.ex-result__row--tap').trigger('click');
+    expect(sent).toEqual([{ type: 'play', info: seconds }]);
+  });
+
+  it('outlines the tapped proofreading finding, moves the outline, and shows no suggestion for 无建议', async () => {
+    const sent = listen('examineResult-popup-page');
+    const p = await resultWindow({ fileType: 'textarea', proofreadResult: [proof('按装', ['安装'], '#w-3'), proof('！！！', ['无建议'], '#t-9', 1)] });
+    expect(p.wrapper.findAll('.ex-result__suggest').map((s) => s.text())).toEqual(['建议:安装']);
+    const lefts = p.wrapper.findAll('.ex-result__proof-left');
+    await lefts[0]!.trigger('click');
+    expect(p.wrapper.findAll('.ex-result__row--active').map((r) => r.text())).toEqual([expect.stringContaining('按装')]);
+    await lefts[1]!.trigger('click');
+    expect(p.wrapper.findAll('.ex-result__row--active').map((r) => r.text())).toEqual([expect.stringContaining('！！！')]);
+    expect(sent.map((s) => (s as { type: string }).type)).toEqual(['errorLocation', 'errorLocation']);
+  });
+
+  it('is emptied by {}', async () => {
+    const p = await resultWindow({ fileType: 'textarea', proofreadResult: [proof('按装', ['安装'], '#w-3')] });
+    eventBus.$emit('examineResult-page-popup', {});
+    await p.settle();
+    expect(heads(p.wrapper.text())).toEqual([]);
+  });
+});
+
+describe('the confirmation window', () => {
+  it.each([
+    [{ open: true }, '确 定', 'confirm'],
+    [{ open: 'upload' }, '确 定', 'uploadConfirm'],
+    [{ open: true }, '取 消', 'cancel'],
+    [{ open: 'upload' }, '取 消', 'cancel'],
+  ])('asked with %j, %s answers %s', async (ask, button, type) => {
+    const sent = listen('examinePopup-popup-page');
+    const p = await mountPage(ExaminePopup);
+    eventBus.$emit('examinePopup-page-popup', ask);
+    await p.settle();
+    expect(p.wrapper.text()).toContain('切换将会清空当前数据，确定切换？');
+    await p.wrapper.findAll('button').find((b) => b.text() === button)!.trigger('click');
+    expect(sent).toEqual([{ type, info: ask }]);
+  });
+});
