@@ -23,8 +23,9 @@ export interface SentRequest {
   /** body (POST) or query object (GET); for uploads the form fields */
   data: unknown;
   timeout?: number;
-  /** uploads: the file and its field name */
+  /** uploads: the file, its form field and the file name sent */
   file?: Blob | string;
+  field?: string;
   fileName?: string;
 }
 
@@ -199,6 +200,7 @@ export class FakeTransport implements Transport {
       data: o.formData,
       timeout: o.timeout,
       file: o.file,
+      field: o.name,
       fileName: o.fileName,
     };
     const a = await this.reply(req);
