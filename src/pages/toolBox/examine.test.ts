@@ -1,0 +1,181 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PopupHandle, SocketTask } from '@/platform/types';
+import { eventBus } from '@/platform';
+import { device, mountPage, ok, toasts, useDevice } from '@/testing';
+import Examine from './examine.vue';
+
+// The two leaf modules the kit does not cover: the socket and the native windows.
+interface FakeSocket extends SocketTask {
+  url: string;
+  sent: string[];
+  closed: boolean;
+  open(): void;
+  frame(text: string): void;
+  serverClose(): void;
+  fail(): void;
+}
+const sockets: FakeSocket[] = [];
+vi.mock('@/platform/socket', () => ({
+  connectSocket: ({ url }: { url: string }): SocketTask => {
+    const on = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], error: [] as ((e: { errMsg: string }) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[] };
+    const s: FakeSocket = {
+      url,
+      sent: [],
+      closed: false,
+      send: (t) => void s.sent.push(t),
+      close: () => {
+        if (s.closed) return;
+        s.closed = true;
+        on.close.forEach((f) => f({ code: 1000, reason: '' }));
+      },
+      onOpen: (f) => void on.open.push(f),
+      onMessage: (f) => void on.message.push(f),
+      onError: (f) => void on.error.push(f),
+      onClose: (f) => void on.close.push(f),
+      open: () => on.open.forEach((f) => f()),
+      frame: (t) => on.message.forEach((f) => f(t)),
+      serverClose: () => s.close(),
+      fail: () => on.error.forEach((f) => f({ errMsg: 'socket error' })),
+    };
+    sockets.push(s);
+    return s;
+  },
+}));
+const windows: Record<string, { shown: number; hidden: number }> = {};
+vi.mock('@/platform/popupWindow', () => ({
+  setPopupAppInstaller: () => undefined,
+  getPopup: (id: string): PopupHandle => {
+    const w = (windows[id] ??= { shown: 0, hidden: 0 });
+    return {
+      show: (_a, _d, done) => {
+        w.shown++;
+        done?.();
+      },
+      hide: () => void w.hidden++,
+    };
+  },
+}));
+
+const PERMS = { image_audit: true, video_audit: true, audio_audit: true, textarea_audit: true };
+useDevice({ store: { token: 'tok', user_id: '42', permission: PERMS } });
+
+beforeEach(() => {
+  sockets.length = 0;
+  for (const k of Object.keys(windows)) delete windows[k];
+});
+
+const RESULT = JSON.stringify({
+  code: 0,
+  content: `<p>有<a href='#text-1'>博彩</a></p>`,
+  textResult: JSON.stringify([{ results2: [{ word: '博彩', start_index: 1, names: [{ name: '涉赌' }] }] }]),
+  isViolated: 1,
+  violatedType: '涉赌',
+  logVerifyEntity: { wordResult: JSON.stringify([{ errWord: '按装', corWord: ['安装'], pos: '#word-4', level: 1, inspectType: '错别字' }]), tipResult: '[]' },
+});
+
+async function textTab() {
+  const p = await mountPage(Examine);
+  const tabs = p.wrapper.findAll('.examine__tab');
+  await tabs[3]!.trigger('click');
+  await p.settle();
+  const tab = p.page.findComponent({ name: 'Tab' });
+  (tab.vm as unknown as { setValue(h: string): void }).setValue('<p>有博彩，请按装</p>');
+  await p.settle();
+  const start = () => p.wrapper.findAll('button').find((b) => b.text() === '开始审核');
+  return { p, start };
+}
+
+describe('text review over the socket', () => {
+  it('a double tap opens one socket and sends one request with the same time stamp', async () => {
+    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
+    const { p, start } = await textTab();
+    await start()!.trigger('click');
+    await start()?.trigger('click');
+    await p.settle();
+    expect(sockets).toHaveLength(1);
+    expect(device.net.sent('POST', '/blade-toolBox/toolBox/ait-text-handle2')).toHaveLength(1);
+    const body = device.net.last('POST', '/blade-toolBox/toolBox/ait-text-handle2')!.data as Record<string, unknown>;
+    const url = new URL(sockets[0]!.url);
+    expect([url.searchParams.get('userId'), url.searchParams.get('aitText'), url.searchParams.get('timeStamp')]).toEqual(['42', 'aitText', body.timeStamp]);
+    expect(body).toMatchObject({ userId: '42', content: '<p>有博彩，请按装</p>', isMerge: 1 });
+    sockets[0]!.open();
+    expect(JSON.parse(sockets[0]!.sent[0]!)).toEqual({ userId: '42', aitText: 'aitText', timeStamp: body.timeStamp });
+  });
+
+  it('ignores progress and broken frames, shows the first result, sends it to the window and closes the socket', async () => {
+    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
+    const payloads: unknown[] = [];
+    eventBus.$on('examineResult-page-popup', (x: unknown) => payloads.push(x));
+    const { p, start } = await textTab();
+    await start()!.trigger('click');
+    await p.settle();
+    const s = sockets[0]!;
+    s.open();
+    s.frame('{"code":1,"msg":"审核中"}');
+    s.frame('not json');
+    await p.settle();
+    expect(p.wrapper.find('#contentHighlight').exists()).toBe(false);
+    s.frame(RESULT);
+    await p.settle();
+    expect(s.closed).toBe(true);
+    expect(p.wrapper.find('#contentHighlight').html()).toContain('id="vd_text-1"');
+    const last = payloads.at(-1) as { fileType: string; proofreadResult: { mergePoint: string[] }[] };
+    expect(last.fileType).toBe('textarea');
+    expect(last.proofreadResult[0]!.mergePoint).toEqual(['#word-4']);
+    expect(p.wrapper.findAll('button').some((b) => b.text() === '编辑')).toBe(true);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['closes', (s: FakeSocket) => s.serverClose(), '审核连接已断开，请重新审核'],
+    ['fails', (s: FakeSocket) => s.fail(), '审核服务连接失败，请稍后重试'],
+  ])('a socket that %s before the verdict ends the wait with a message and keeps the text', async (_n, end, message) => {
+    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
+    const { p, start } = await textTab();
+    await start()!.trigger('click');
+    await p.settle();
+    end(sockets[0]!);
+    await p.settle();
+    expect(toasts()).toEqual([message]);
+    expect(p.wrapper.find('.examine__mask').exists()).toBe(false);
+    expect(p.wrapper.find('.ql-editor').text()).toBe('有博彩，请按装');
+    // and a new start is possible
+    await start()!.trigger('click');
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('a verdict that never comes ends the wait after 120 s', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
+    const { p, start } = await textTab();
+    await start()!.trigger('click');
+    await p.settle();
+    sockets[0]!.open();
+    await vi.advanceTimersByTimeAsync(119000);
+    expect(toasts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(toasts()).toEqual(['审核超时，请稍后重试']);
+    expect(sockets[0]!.closed).toBe(true);
+  });
+});
+
+describe('switching the kind', () => {
+  it('asks when there is text, and 取 消 keeps it; with nothing entered it switches at once', async () => {
+    const p = await mountPage(Examine);
+    const tabs = () => p.wrapper.findAll('.examine__tab');
+    await tabs()[1]!.trigger('click');
+    await p.settle();
+    expect(tabs()[1]!.attributes('aria-selected')).toBe('true');
+    expect(windows.examinePopup?.shown ?? 0).toBe(0);
+    await tabs()[3]!.trigger('click');
+    await p.settle();
+    (p.page.findComponent({ name: 'Tab' }).vm as unknown as { setValue(h: string): void }).setValue('<p>文字</p>');
+    await p.settle();
+    await tabs()[0]!.trigger('click');
+    expect(windows.examinePopup?.shown).toBe(1);
+    eventBus.$emit('examinePopup-popup-page', { type: 'cancel', info: { open: true } });
+    await p.settle();
+    expect(tabs()[3]!.attributes('aria-selected')).toBe('true');
+    expect(p.wrapper.find('.ql-editor').text()).toBe('文字');
+  });
+});
