@@ -44,7 +44,7 @@ describe('the result window', () => {
       ['OCR风险提示', '视频风险提示', 'ASR风险提示'],
     ],
   ] as const)('shows for %s: %j', async (_n, payload, sections) => {
-    const p = await resultWindow(payload as Partial<ResultPayload>);
+    const p = await resultWindow(payload as unknown as Partial<ResultPayload>);
     expect(p.wrapper.text()).toContain('审核结果');
     expect(heads(p.wrapper.text())).toEqual(sections);
   });
