@@ -64,6 +64,7 @@ test('a text with known errors: listed, located in the text, and back to the edi
   const win = resultWindow(page);
   await expect(win.getByText('审核结果')).toBeVisible();
   await expect(win.getByText('文本风险提示')).toBeVisible();
+  await expect(page.getByText('智能审校中')).toBeHidden();
   await expect(win.getByText('字词错误')).toBeVisible();
   // the two 再接再励 are one entry with one suggestion
   await expect(win.locator('.ex-result__err', { hasText: '再接再励' })).toHaveCount(1);
