@@ -50,14 +50,14 @@ const isPublic = (r: Route) => PUBLIC.has(`${r.method} ${r.path}`);
 const userRoutes = routes.filter((r) => !isPublic(r));
 // Answer forms other than the envelope, each the one its client reads.
 const OAUTH = new Set(['/blade-auth/oauth/phone-token', '/blade-auth/oauth/validate-token']);
-const SEARCH = new Set(['/elastic/search/ByIndexAndId']);
+const SEARCH = new Set(['/elastic/search', '/elastic/search/ByIndexAndId']);
 
 // Every field name some route reads, so each hostile value reaches each reader.
 const KEYS = [
   'current', 'size', 'id', 'ids', 'dataId', 'userId', 'code', 'phone', 'password', 'password1', 'newPassword',
   'newPassword1', 'validate', 'value', 'randomId', 'deptId', 'name', 'avatar', 'businessId', 'plate', 'pushStatus',
   'timeSort', 'pushType', 'mediaId', 'company', 'mediaName', 'esIndex', 'appType', 'appMedia', 'versionCode', 'type',
-  'title', 'fileName',
+  'title', 'fileName', 'keyWord', 'pageNo', 'pageSize', 'searchs', 'libraryType',
 ];
 
 // Query values as written in the address (already percent-encoded, some deliberately broken).

@@ -1,12 +1,12 @@
 // The home feeds: recommendations, industry and local news, the content matrix (media accounts and what they
-// published), their details and similar lists, the unit counts and the search-index detail. The demo media the
+// published), their details and similar lists and the unit counts. The demo media the
 // records point at (covers, logos, clips, audio, stand-in original pages) is served by lib/demoMedia.ts.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CoreContext, ServerContext } from '../context';
 import { ok } from '../envelope';
 import { installDemoMedia, type OriginPage } from '../lib/demoMedia';
-import { hasModule, signedIn, userFrom } from '../lib/guards';
+import { signedIn } from '../lib/guards';
 import { fieldsOf, optionalText, type Fields } from '../lib/input';
 import { pageOf, pagingOf } from '../lib/paging';
 import { MEDIA, seedFeeds, type FeedSeed, type MediaAccount, type NewsItem, type PushItem, type Recommendation } from '../seed/feeds';
@@ -186,19 +186,7 @@ export default async function feedRoutes(app: FastifyInstance, ctx: ServerContex
     return ok({ ourUnitNum: count(0), externalUnitNum: count(1), monitoringUnitNum: count(2) });
   });
 
-  // ---- search-index detail: the search engine's own answer form, not the envelope
-  app.get('/elastic/search/ByIndexAndId', { preHandler: signedIn() }, async (req) => {
-    const user = userFrom(req);
-    const q = fieldsOf(req.query);
-    const id = optionalText(q, 'dataId', { max: 64 });
-    const index = optionalText(q, 'esIndex', { max: 40 });
-    const abs = absolutizer(ctx, req);
-    let hit: object | undefined;
-    if (index === 'political_news' && hasModule(user, 'political_news')) hit = newsById.get(id);
-    else if (index === 'content_matrix' && hasModule(user, 'content_matrix')) hit = pushById.get(id);
-    const hits = hit ? [{ id, index, score: 1, sourceAsMap: abs(hit) }] : [];
-    return { took: 1, timedOut: false, hits: { totalHits: { value: hits.length, relation: 'EQUAL_TO' }, maxScore: hits.length ? 1 : 0, hits } };
-  });
+  // the search-index detail of these records is served with the search (routes/search.ts)
 
   ctx.atBase((media) => installDemoMedia(media, MEDIA, originPagesOf(data)));
 }

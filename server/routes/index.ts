@@ -11,3 +11,5 @@ export { default as inspection } from './inspection';
 export { default as sentiment } from './sentiment';
 export { default as ai } from './ai';
 export { default as proofread } from './proofread';
+export { default as library } from './library';
+export { default as search } from './search';

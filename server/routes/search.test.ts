@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { buildEngine, searchTerms } from './search';
+
+let app: FastifyInstance;
+const tokens: Record<string, string> = {};
+const NOW = Date.UTC(2026, 11, 20, 8);
+
+beforeAll(async () => {
+  app = await buildServer({ distDir: null, rsaBits: 512, now: () => NOW, log: () => {} });
+  const issue = (phone: string) => {
+    const u = app.vantrel.accounts.userByPhone(phone);
+    if (!u) throw new Error(`no demo user ${phone}`);
+    return app.vantrel.tokens.issue(u.id).token;
+  };
+  tokens.full = issue('13800000000');
+  tokens.limited = issue('13800000001');
+});
+afterAll(async () => {
+  await app.close();
+});
+
+interface Hit {
+  id: string;
+  index: string;
+  sourceAsMap: { title: string; content?: string; source: string };
+}
+interface Answer {
+  code?: number;
+  hits: { hits: Hit[]; totalHits: { value: number } };
+}
+
+async function search(params: Record<string, string | number>, who = 'full') {
+  const q = new URLSearchParams(Object.entries({ pageNo: 1, pageSize: 10, esIndex: '', ...params }).map(([k, v]) => [k, String(v)]));
+  const res = await app.inject({ url: `/api/elastic/search?${q}`, headers: { 'blade-auth': `bearer ${tokens[who]}` } });
+  return { status: res.statusCode, body: res.json() as Answer };
+}
+
+describe('segmentation', () => {
+  it.each([
+    ['网络安全', false, ['网', '络', '安', '全', '网络', '络安', '安全']],
+    ['网络安全', true, ['网络', '络安', '安全']],
+    ['安', true, ['安']],
+    ['2026年 App', true, ['2026', '年', 'app']],
+  ])('%j (query %s)', (text, query, terms) => {
+    expect(searchTerms(text, query)).toEqual(terms);
+  });
+
+  const engine = buildEngine([
+    {
+      index: 'a',
+      records: [
+        { id: 'week', title: '关于网络安全宣传周的通知', content: '<p>活动安排</p>' },
+        { id: 'body', title: '工作通知', content: '<p>落实<b>安全</b>生产责任</p>' },
+        { id: 'apart', title: '网络与信息安全', content: '<p>网络建设</p>' },
+        { id: 'tag', title: '页面', content: '<p class="安全">无关</p>' },
+      ],
+    },
+    { index: 'b', records: [{ id: 'other', title: '安全提示', content: '' }] },
+  ]);
+  it.each([
+    ['网络安全', ['a'], ['week']],
+    ['安全', ['a'], ['week', 'apart', 'body']],
+    ['安全', ['b'], ['other']],
+    ['安全', ['a', 'b'], ['week', 'apart', 'other', 'body']],
+    ['络安', ['a'], ['week']],
+  ])('%j in %j finds %j (titles first, never inside a tag)', (word, indexes, ids) => {
+    const found = engine.find(word, indexes).map((d) => d.record.id);
+    // title hits come first; their order among themselves follows the score
+    expect(new Set(found.slice(0, ids.filter((i) => i !== 'body').length))).toEqual(new Set(ids.filter((i) => i !== 'body')));
+    expect(new Set(found)).toEqual(new Set(ids));
+    if (ids.includes('body')) expect(found.at(-1)).toBe('body');
+  });
+});
+
+describe('/elastic/search', () => {
+  it('a compound word and its part both find the seeded week, title hits above body hits', async () => {
+    const whole = await search({ keyWord: '网络安全' });
+    expect(whole.status).toBe(200);
+    expect(whole.body.hits.hits.some((h) => h.sourceAsMap.title.includes('网络安全宣传周'))).toBe(true);
+    const part = await search({ keyWord: '安全', pageSize: 50 });
+    const total = part.body.hits.totalHits.value;
+    expect(part.body.hits.hits.some((h) => h.sourceAsMap.title.includes('网络安全宣传周'))).toBe(true);
+    expect(total).toBeGreaterThan(whole.body.hits.totalHits.value);
+    const titles: string[] = [];
+    for (let pageNo = 1; (pageNo - 1) * 50 < total; pageNo++) {
+      titles.push(...(await search({ keyWord: '安全', pageSize: 50, pageNo })).body.hits.hits.map((h) => h.sourceAsMap.title));
+    }
+    const inTitle = titles.map((t) => t.replace(/<[^>]*>/g, '').includes('安全'));
+    expect(inTitle).toContain(false);
+    // once a body-only hit appears, no title hit follows
+    expect(inTitle.slice(inTitle.indexOf(false))).not.toContain(true);
+  });
+
+  it('covers every kind of content, and esIndex narrows to one', async () => {
+    const all = await search({ keyWord: '澜川', pageSize: 50 });
+    const total = all.body.hits.totalHits.value;
+    let sum = 0;
+    for (const esIndex of ['inspection_overview', 'sentiment_overview', 'political_news', 'content_matrix', 'home_recommend', 'library', 'policy']) {
+      const one = await search({ keyWord: '澜川', esIndex, pageSize: 50 });
+      expect(one.body.hits.hits.length, esIndex).toBeGreaterThan(0);
+      expect(new Set(one.body.hits.hits.map((h) => h.index))).toEqual(new Set([esIndex]));
+      sum += one.body.hits.totalHits.value;
+    }
+    expect(sum).toBe(total);
+    expect(all.body.hits.hits.every((h) => h.sourceAsMap.content === undefined)).toBe(true);
+  });
+
+  it('pages are stable: the same page twice is the same, pages never overlap, the total stays', async () => {
+    const a1 = await search({ keyWord: '安全', pageNo: 1 });
+    const again = await search({ keyWord: '安全', pageNo: 1 });
+    const a2 = await search({ keyWord: '安全', pageNo: 2 });
+    const ids = (r: typeof a1) => r.body.hits.hits.map((h) => `${h.index}/${h.id}`);
+    expect(ids(again)).toEqual(ids(a1));
+    expect(ids(a1)).toHaveLength(10);
+    expect(ids(a2).filter((x) => ids(a1).includes(x))).toEqual([]);
+    expect(a2.body.hits.totalHits.value).toBe(a1.body.hits.totalHits.value);
+  });
+
+  it('keeps to the modules of the user', async () => {
+    const limited = await search({ keyWord: '澜川', pageSize: 50 }, 'limited');
+    expect(new Set(limited.body.hits.hits.map((h) => h.index)).size).toBeGreaterThan(0);
+    for (const h of limited.body.hits.hits) expect(['political_news', 'home_recommend']).toContain(h.index);
+    expect((await search({ keyWord: '澜川', esIndex: 'library' }, 'limited')).status).toBe(403);
+    expect((await search({ keyWord: '澜川', esIndex: 'nothing' })).body.code).toBe(400);
+  });
+
+  it.each(['', '   ', '不存在的词语组合xyz'])('answers no hits for %j', async (keyWord) => {
+    const r = await search({ keyWord });
+    expect(r.body.hits).toMatchObject({ hits: [], totalHits: { value: 0 } });
+  });
+
+  it('a hit opens through ByIndexAndId with its body', async () => {
+    const hit = (await search({ keyWord: '网络安全宣传周', esIndex: 'policy' })).body.hits.hits[0];
+    expect(hit).toBeDefined();
+    const res = await app.inject({ url: `/api/elastic/search/ByIndexAndId?dataId=${hit?.id}&esIndex=policy`, headers: { 'blade-auth': `bearer ${tokens.full}` } });
+    const body = res.json() as Answer;
+    expect(body.hits.hits[0]?.sourceAsMap.content).toContain('工作目标');
+  });
+});
