@@ -1,0 +1,198 @@
+// Marking findings in shown content: 300 and 600 findings in a 200 KB body, in Chromium at 4x CPU slowdown,
+// through the violation detail's marking module (search near each offset, one painting pass, tidy). A naive
+// highlighter that walks the whole body once per finding runs beside it as the baseline.
+// Aim: 300 findings under 150 ms, and 600 taking less than 2.5 times as long as 300.
+// Run: `npm run bench marking`. CHROME_PATH points at a Chromium.
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+
+const BODY_CHARS = 200_000;
+const COUNTS = [300, 600] as const;
+const RUNS = 5;
+const SLOWDOWN = 4;
+
+interface Planted {
+  id: number;
+  content: string;
+  beginAt: number;
+}
+
+/** A deterministic body: paragraphs of filler with inline tags, 600 words planted, some across a tag. */
+function makeBody(): { html: string; findings: Planted[] } {
+  let seed = 20260101;
+  const rnd = () => {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    return seed / 2 ** 32;
+  };
+  const cjk = () => String.fromCharCode(0x4e00 + Math.floor(rnd() * 0x5000));
+  const words: string[] = [];
+  const seen = new Set<string>();
+  while (words.length < COUNTS[COUNTS.length - 1]) {
+    const w = Array.from({ length: 2 + Math.floor(rnd() * 3) }, cjk).join('');
+    if (!seen.has(w)) words.push(w), seen.add(w);
+  }
+  const findings: Planted[] = [];
+  const parts: string[] = [];
+  let htmlLength = 0;
+  let textOffset = 0;
+  let next = 0;
+  const push = (html: string, textLen: number) => {
+    parts.push(html);
+    htmlLength += html.length;
+    textOffset += textLen;
+  };
+  while (htmlLength < BODY_CHARS) {
+    push('<p>', 0);
+    for (let s = 0; s < 6; s++) {
+      const filler = Array.from({ length: 20 + Math.floor(rnd() * 30) }, cjk).join('');
+      if (s % 3 === 1) push(`<b>${filler}</b>`, filler.length);
+      else push(filler, filler.length);
+      // plant each word twice over the body; the finding points at the second occurrence
+      if (rnd() < 0.35) {
+        const w = words[next % words.length] ?? '';
+        const cut = 1 + Math.floor(rnd() * (w.length - 1));
+        if (next >= words.length) findings.push({ id: next - words.length, content: w, beginAt: textOffset });
+        // every tenth word is cut by a tag, so its finding spans two elements
+        if (next % 10 === 0) push(`<i>${w.slice(0, cut)}</i>${w.slice(cut)}`, w.length);
+        else push(w, w.length);
+        next++;
+      }
+    }
+    push('</p>', 0);
+  }
+  return { html: parts.join(''), findings: findings.slice(0, COUNTS[COUNTS.length - 1]) };
+}
+
+/** The baseline: for each finding, walk the whole body, join its text, search near the offset, wrap. */
+function naiveMark(root: HTMLElement, findings: Array<{ id: number; content: string; beginAt: number }>): void {
+  for (const f of findings) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    const starts: number[] = [];
+    let text = '';
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      nodes.push(n as Text);
+      starts.push(text.length);
+      text += (n as Text).data;
+    }
+    let best = -1;
+    for (let i = text.indexOf(f.content); i >= 0; i = text.indexOf(f.content, i + f.content.length)) {
+      if (best < 0 || Math.abs(i - f.beginAt) <= Math.abs(best - f.beginAt)) best = i;
+    }
+    if (best < 0) continue;
+    const end = best + f.content.length;
+    for (let k = 0; k < nodes.length; k++) {
+      const node = nodes[k] as Text;
+      const s = starts[k] as number;
+      const e = s + node.data.length;
+      if (e <= best || s >= end) continue;
+      let piece = node;
+      if (best > s) piece = piece.splitText(best - s);
+      if (end < e) piece.splitText(end - Math.max(s, best));
+      const span = document.createElement('span');
+      span.className = 'marker';
+      span.setAttribute('data-selector', String(f.id));
+      piece.parentNode?.insertBefore(span, piece);
+      span.appendChild(piece);
+    }
+  }
+}
+
+async function bundle(): Promise<string> {
+  const entry = fileURLToPath(new URL('../src/render/violationsMark.ts', import.meta.url));
+  const out = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'marking',
+    target: 'es2022',
+    alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) },
+  });
+  return out.outputFiles[0]?.text ?? '';
+}
+
+interface Figures {
+  module: number;
+  naive: number;
+  marked: number;
+  naiveMarked: number;
+}
+
+async function once(page: Page, html: string, findings: Planted[], count: number): Promise<Figures> {
+  return page.evaluate(
+    async ({ html, list, naiveSrc }) => {
+      const naive = new Function(`return (${naiveSrc})`)() as (r: HTMLElement, f: unknown[]) => void;
+      const settle = () => new Promise((r) => setTimeout(r, 0));
+      const w = window as unknown as {
+        marking: { initAudioMark(v: unknown, el: HTMLElement): void };
+      };
+      const fresh = () => {
+        document.body.innerHTML = '<div id="contentHighlight"></div>';
+        const el = document.getElementById('contentHighlight') as HTMLElement;
+        el.innerHTML = html;
+        void el.offsetHeight;
+        return el;
+      };
+      let el = fresh();
+      await settle();
+      const markList = list.map((f) => ({ ...f, violateType: 2, dataType: 0, platform: 1, mergePoint: [], mergeBeginAt: [] }));
+      let t0 = performance.now();
+      w.marking.initAudioMark({ audioObj: {}, currentObj: {}, markList }, el);
+      await settle();
+      void el.offsetHeight; // the marks laid out, as the user sees them
+      const module = performance.now() - t0;
+      const marked = new Set([...el.querySelectorAll('[data-hl]')].map((s) => s.getAttribute('data-selector'))).size;
+      el = fresh();
+      await settle();
+      t0 = performance.now();
+      naive(el, list);
+      void el.offsetHeight;
+      const naiveMs = performance.now() - t0;
+      const naiveMarked = new Set([...el.querySelectorAll('[data-selector]')].map((s) => s.getAttribute('data-selector'))).size;
+      return { module, naive: naiveMs, marked, naiveMarked };
+    },
+    { html, list: findings.slice(0, count), naiveSrc: naiveMark.toString() },
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+async function main(): Promise<void> {
+  const { html, findings } = makeBody();
+  const code = await bundle();
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
+    // tsx keeps function names with a helper that the page does not have
+    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+    await page.addScriptTag({ content: code });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    console.log(`body: ${html.length} characters of HTML, ${findings.length} planted findings, CPU slowdown ${SLOWDOWN}x, median of ${RUNS}`);
+    const result: Record<number, { module: number; naive: number }> = {};
+    for (const n of COUNTS) {
+      const runs: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await once(page, html, findings, n));
+      const m = median(runs.map((r) => r.module));
+      const b = median(runs.map((r) => r.naive));
+      result[n] = { module: m, naive: b };
+      console.log(
+        `${n} findings: module ${m.toFixed(1)} ms (${runs[0]?.marked} marked), naive ${b.toFixed(1)} ms (${runs[0]?.naiveMarked} marked)`,
+      );
+    }
+    const [a, z] = COUNTS;
+    const r = result;
+    const ratio = (r[z]?.module ?? NaN) / (r[a]?.module ?? NaN);
+    const naiveRatio = (r[z]?.naive ?? NaN) / (r[a]?.naive ?? NaN);
+    console.log(`ratio ${z}/${a}: module ${ratio.toFixed(2)}, naive ${naiveRatio.toFixed(2)}`);
+    const ok = (r[a]?.module ?? Infinity) < 150 && ratio < 2.5;
+    console.log(`aim (300 under 150 ms, ratio under 2.5): ${ok ? 'met' : 'NOT met'}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
