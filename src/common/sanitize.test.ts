@@ -168,6 +168,19 @@ describe.skipIf(!existsSync(chromePath))('prepareServerHtml', () => {
     expect(shown.html).not.toContain('vt-');
   });
 
+  it('lets go of every fetch of the content when it is taken down', async () => {
+    const left = await p.evaluate(() => {
+      const api = (window as unknown as { ServerHtml: { prepareServerHtml(h: string, o: object): { fragment: DocumentFragment }; releaseMedia(r: ParentNode): void } }).ServerHtml;
+      const box = document.createElement('div');
+      box.append(
+        api.prepareServerHtml('<video src="https://f.example/v.mp4" poster=""></video><audio><source src="https://f.example/a.mp3"></audio><img src="https://f.example/i.png" srcset="https://f.example/i2.png 2x">', { richText: true }).fragment,
+      );
+      api.releaseMedia(box);
+      return Array.from(box.querySelectorAll('[src], [poster], [srcset]')).map((e) => e.outerHTML);
+    });
+    expect(left).toEqual([]);
+  });
+
   it('drops an audio that never closes, so the text after it stays readable', async () => {
     const shown = await show('<audio controls><source src="https://f.example/a.mp3"><p>后文</p>', { richText: true });
     expect(shown.html).toContain('<p>后文</p>');

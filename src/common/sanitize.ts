@@ -117,3 +117,24 @@ function restoreMedia(root: DocumentFragment, doc: Document): void {
     standIn.replaceWith(real);
   }
 }
+
+/**
+ * Lets go of the media inside shown content before it is taken down: a media element or picture that is still
+ * fetching stays alive (and with it the whole tree it sat in) until its fetch ends, which on a bad network can
+ * be minutes.
+ */
+export function releaseMedia(root: ParentNode): void {
+  for (const img of Array.from(root.querySelectorAll('img'))) {
+    img.removeAttribute('srcset');
+    img.removeAttribute('src');
+  }
+  for (const media of Array.from(root.querySelectorAll('audio, video'))) {
+    if (!(media instanceof HTMLMediaElement)) continue;
+    media.pause();
+    media.removeAttribute('src');
+    // a poster still loading holds the element as much as its medium does
+    media.removeAttribute('poster');
+    for (const source of Array.from(media.querySelectorAll('source'))) source.removeAttribute('src');
+    media.load();
+  }
+}
