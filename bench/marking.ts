@@ -30,7 +30,9 @@ function makeBody(): { html: string; findings: Planted[] } {
   const seen = new Set<string>();
   while (words.length < COUNTS[COUNTS.length - 1]) {
     const w = Array.from({ length: 2 + Math.floor(rnd() * 3) }, cjk).join('');
-    if (!seen.has(w)) words.push(w), seen.add(w);
+    if (seen.has(w)) continue;
+    words.push(w);
+    seen.add(w);
   }
   const findings: Planted[] = [];
   const parts: string[] = [];
