@@ -9,6 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 
 const BODY_CHARS = 200_000;
 const COUNTS = [300, 600] as const;
+const MAX_FINDINGS = 600;
 const RUNS = 5;
 const SLOWDOWN = 4;
 
@@ -28,7 +29,7 @@ function makeBody(): { html: string; findings: Planted[] } {
   const cjk = () => String.fromCharCode(0x4e00 + Math.floor(rnd() * 0x5000));
   const words: string[] = [];
   const seen = new Set<string>();
-  while (words.length < COUNTS[COUNTS.length - 1]) {
+  while (words.length < MAX_FINDINGS) {
     const w = Array.from({ length: 2 + Math.floor(rnd() * 3) }, cjk).join('');
     if (seen.has(w)) continue;
     words.push(w);
@@ -63,7 +64,7 @@ function makeBody(): { html: string; findings: Planted[] } {
     }
     push('</p>', 0);
   }
-  return { html: parts.join(''), findings: findings.slice(0, COUNTS[COUNTS.length - 1]) };
+  return { html: parts.join(''), findings: findings.slice(0, MAX_FINDINGS) };
 }
 
 /** The baseline: for each finding, walk the whole body, join its text, search near the offset, wrap. */
@@ -145,14 +146,14 @@ async function once(page: Page, html: string, findings: Planted[], count: number
       await settle();
       void el.offsetHeight; // the marks laid out, as the user sees them
       const module = performance.now() - t0;
-      const marked = new Set([...el.querySelectorAll('[data-hl]')].map((s) => s.getAttribute('data-selector'))).size;
+      const marked = new Set(Array.from(el.querySelectorAll('[data-hl]')).map((s) => s.getAttribute('data-selector'))).size;
       el = fresh();
       await settle();
       t0 = performance.now();
       naive(el, list);
       void el.offsetHeight;
       const naiveMs = performance.now() - t0;
-      const naiveMarked = new Set([...el.querySelectorAll('[data-selector]')].map((s) => s.getAttribute('data-selector'))).size;
+      const naiveMarked = new Set(Array.from(el.querySelectorAll('[data-selector]')).map((s) => s.getAttribute('data-selector'))).size;
       return { module, naive: naiveMs, marked, naiveMarked };
     },
     { html, list: findings.slice(0, count), naiveSrc: naiveMark.toString() },
