@@ -57,6 +57,12 @@ describe('marking error words', () => {
     expect(markErrors('<p>错字</p>', [err('#1" onclick="x', '错字')])).toBe('<p><span class="marker" data-selector="#1&quot; onclick=&quot;x">错字</span></p>');
   });
 
+  it('an error word is written as text, never as markup', () => {
+    expect(markErrors('<p>标签&lt;img src=x onerror=y&gt;</p>', [err('#t', '<img src=x onerror=y>')])).toBe(
+      '<p>标签<span class="marker" data-selector="#t">&lt;img src=x onerror=y&gt;</span></p>',
+    );
+  });
+
   it('an error without a word marks nothing', () => {
     expect(markErrors('<p>文本</p>', [{ pos: '#1', corWord: ['x'] }])).toBe('<p>文本</p>');
   });
