@@ -92,3 +92,15 @@ export function hitToItem(hit: SearchHit, term: string): NewsListItem {
   if (src.coverType === 2 && !item.imgList) item.imgList = coverList(src.appCoverUrl).length ? coverList(src.appCoverUrl) : coverList(src.webCoverUrl);
   return item;
 }
+
+/** The status-bar spacer of the top bar: 5 px less than the status bar when that is taller than 20 px. */
+export function spacerHeight(statusBarHeight: number): number {
+  return statusBarHeight > 20 ? statusBarHeight - 5 : statusBarHeight;
+}
+
+/** Heights in px: the bar (status bar + 90 design units, 80 on iOS) and the list's top under the strip. */
+export function searchHeights(info: { statusBarHeight: number; screenWidth: number; platform: string }): { bar: number; listTop: number } {
+  const unit = info.screenWidth / 750;
+  const bar = info.statusBarHeight + (info.platform === 'ios' ? 80 : 90) * unit;
+  return { bar, listTop: bar + 90.5 * unit };
+}
