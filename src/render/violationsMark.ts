@@ -109,7 +109,7 @@ function markOne(state: ViolationsState, f: AudioMarkFinding): void {
 
 function createMarks(state: ViolationsState, list: AudioMarkFinding[]): void {
   state.activeObj = null;
-  const hl = state.marks.renew();
+  state.marks.renew();
   for (const f of list) {
     const points = f.mergePoint ?? [];
     const offsets = f.mergeBeginAt ?? [];
@@ -117,8 +117,7 @@ function createMarks(state: ViolationsState, list: AudioMarkFinding[]): void {
     else if (offsets.length > 1) offsets.forEach((beginAt, i) => markOne(state, { ...f, beginAt, point: points[i] }));
     else markOne(state, f);
   }
-  // one tidy after the whole list (it runs after the painting pass that the searches above queue)
-  void Promise.resolve().then(() => hl.beautifyHTML());
+  // the highlighter is made with `beautify`: it tidies once, after the single painting pass of the whole list
 }
 
 /** The scroll rule of this page: the larger of the mark's own top and its top in the page. */
