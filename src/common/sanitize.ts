@@ -27,6 +27,9 @@ export const SANITIZE_CONFIG: Config = {
 
 const FRAGMENT_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = { ...SANITIZE_CONFIG, ADD_TAGS: STAND_INS, RETURN_DOM_FRAGMENT: true };
 
+const LEAD_ATTR = 'data-vt-lead';
+const LEAD = `<span ${LEAD_ATTR}=""></span>`;
+
 let purifier: DOMPurify | null = null;
 
 /** Our own DOMPurify, with the style, class and scoped-style rules of server content as hooks. */
@@ -83,9 +86,14 @@ export function prepareServerHtml(html: string | null | undefined, options: Prep
   }
   markup = renameMedia(markup, tokenizeMarkup(markup));
   markup = dropHandlers(markup, tokenizeMarkup(markup));
-  const dirty: DocumentFragment | null = getPurifier().sanitize(markup, FRAGMENT_CONFIG);
+  // An empty leading element takes the place of the body's first node for DOM implementations that mishandle
+  // the first node of a parsed body (happy-dom, under the page tests, unwraps it); a browser keeps it and it
+  // is taken out again below.
+  const dirty: DocumentFragment | null = getPurifier().sanitize(LEAD + markup, FRAGMENT_CONFIG);
   if (!dirty) return { fragment: doc.createDocumentFragment(), shortened };
   const fragment = doc.adoptNode(dirty);
+  const lead = fragment.firstChild;
+  if (lead instanceof Element && lead.localName === 'span' && lead.hasAttribute(LEAD_ATTR) && !lead.hasChildNodes()) lead.remove();
   restoreMedia(fragment, doc);
   return { fragment, shortened };
 }
