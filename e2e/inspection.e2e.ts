@@ -1,16 +1,11 @@
 // The inspection journey: 巡检 -> a violation card -> the result window -> locate a word error and a video
 // finding -> 更多 -> the violations list narrowed by 今日 and a type -> the hostile body runs nothing -> reports
-// -> "预览下载" saves a PDF that names the unit -> the quota shown drops by one.
+// -> "预览下载" saves a PDF that names the unit -> the quota shown drops by one. The sub-tabs each show their own
+// page, though the panel was hidden when they were first laid out.
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { pdfText } from '../server/lib/pdfText';
-import { test, expect, signIn, topPage } from './fixtures';
-
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { test, expect, shot, signIn, topPage } from './fixtures';
 
 async function openInspection(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '巡检' }).click();
@@ -61,6 +56,19 @@ test('a violation opens with its findings listed and located', async ({ page }) 
   const video = body.locator('video').first();
   await expect(video).toBeInViewport();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime >= 1), { timeout: 5000 }).toBe(true);
+});
+
+test('each sub-tab shows its own page, also when the panel was hidden while it was laid out', async ({ page }) => {
+  const panel = await openInspection(page);
+  const pages = panel.locator('.van-swipe-item');
+  await expect(pages.nth(0).locator('.info-page__counts')).toBeInViewport();
+  await panel.getByRole('tab', { name: '监测单位' }).click();
+  await expect(pages.nth(1).locator('.info-page__counts')).toBeInViewport();
+  await expect(pages.nth(0).locator('.info-page__counts')).not.toBeInViewport();
+  await expect(pages.nth(1).locator('.violation').first()).toBeVisible();
+  await shot(page, 'monitored');
+  await panel.getByRole('tab', { name: '单位信息' }).click();
+  await expect(pages.nth(0).locator('.info-page__counts')).toBeInViewport();
 });
 
 test('the violations list narrows by day and type; a hostile body runs no script', async ({ page }) => {

@@ -63,6 +63,8 @@ export function createInfoPage(state: InfoPageState, deps: InfoPageDeps) {
   let generation = 0;
   let countsAsked = 0;
   let lastToggle = -Infinity;
+  /** set while an emotion card restarts the list: its page 1 comes without new counts */
+  let keepCounts = false;
 
   async function loadCounts(): Promise<void> {
     const mine = ++countsAsked;
@@ -86,7 +88,7 @@ export function createInfoPage(state: InfoPageState, deps: InfoPageDeps) {
     const mine = generation;
     state.queryParmas = { ...state.queryParmas, current: page.num, type: deps.type };
     const params = listParams(state.queryParmas);
-    if (page.num === 1) void loadCounts();
+    if (page.num === 1 && !keepCounts) void loadCounts();
     let answer: ListAnswer;
     try {
       answer = await deps.fetchList(params);
@@ -133,7 +135,13 @@ export function createInfoPage(state: InfoPageState, deps: InfoPageDeps) {
     checkedDesc(choice: 0 | 1 | 2 | 3): void {
       state.checked = choice;
       state.queryParmas = { ...state.queryParmas, emotion: choice === 0 ? '' : choice };
-      restart();
+      // the restart asks for page 1 at once (before its first await), so the flag covers exactly that load
+      keepCounts = true;
+      try {
+        restart();
+      } finally {
+        keepCounts = false;
+      }
     },
     timeSortChange(): void {
       state.queryParmas = { ...state.queryParmas, timeSort: state.queryParmas.timeSort === 0 ? 1 : 0, weightSort: null };

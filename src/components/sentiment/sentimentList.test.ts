@@ -148,7 +148,7 @@ describe('a sub-tab page', () => {
     t.page.checkedDesc(3);
     t.page.checkedDesc(0);
     expect(t.lists.map((l) => l.params.emotion)).toEqual([3, '']);
-    expect(t.counts).toHaveLength(2);
+    expect(t.counts).toHaveLength(0);
     expect(t.state.checked).toBe(0);
   });
 
