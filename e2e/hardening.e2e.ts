@@ -104,7 +104,7 @@ test('highlights never cut a character reference or a tag with ">" in a quoted a
     const marks = await body.locator('span').allTextContents();
     expect(marks.length).toBeGreaterThan(0);
     expect(marks.every((m) => m === term)).toBe(true);
-    if (term === '22') await page.waitForTimeout(400);
+    if (term === '22') await page.waitForTimeout(1500);
     if (term === '22') await page.screenshot({ path: `${SHOTS}/highlight.png` });
   }
 });
