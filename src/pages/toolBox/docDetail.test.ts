@@ -63,6 +63,13 @@ describe('record detail', () => {
     expect(p.wrapper.find('.doc-detail__meta').text()).toContain(count);
     expect(marks(p)).toEqual([]);
     expect((p.wrapper.find('.doc-detail').element as HTMLElement).style.paddingBottom).toBe('calc(20 * var(--rpx))');
+    expect(p.wrapper.text()).not.toContain('暂无内容');
+  });
+
+  it('a record with no text (a failed run) says so', async () => {
+    const p = await open(ok(record({ errorNum: 0, content: '', result: '' })) as Reply);
+    expect(p.wrapper.find('.doc-detail__meta').text()).toContain('共0处');
+    expect(p.wrapper.text()).toContain('暂无内容');
   });
 
   it.each([

@@ -42,7 +42,8 @@ describe('record rows', () => {
   it.each([
     ['finished with errors', { id: 1, code: 0, type: 'word', errorNum: 4 }, 'word', ['error', '字词错误 共4处'], ['ok', '成功'], true],
     ['finished clean', { id: 1, code: 0, type: 'txt', errorNum: 0 }, 'txt', ['ok', '无错误'], ['ok', '成功'], true],
-    ['failed', { id: 1, code: 1, type: 'pdf', errorNum: 0 }, '', ['ok', '无错误'], ['failed', '失败'], true],
+    ['failed: not passed as clean', { id: 1, code: 1, type: 'pdf', errorNum: 0 }, '', ['none', ''], ['failed', '失败'], true],
+    ['failed with a count', { id: 1, code: 1, type: 'txt', errorNum: 2 }, 'txt', ['error', '字词错误 共2处'], ['failed', '失败'], true],
     ['in progress', { id: 1, code: 2, type: 'word', errorNum: 0 }, 'word', ['none', ''], ['running', '校对中'], false],
     ['in progress with a count so far', { id: 1, code: 2, type: 'txt', errorNum: 3 }, 'txt', ['none', ''], ['running', '校对中'], false],
     ['count as text, absent count', { id: 1, code: 0, type: 'word' }, 'word', ['ok', '无错误'], ['ok', '成功'], true],

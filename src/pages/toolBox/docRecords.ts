@@ -80,9 +80,10 @@ export function recordRow(r: ProofreadRecord): RecordRow {
   const n = Number(r.errorNum ?? 0);
   const count = Number.isFinite(n) ? n : 0;
   let errors: RecordRow['errors'] = { kind: 'none', text: '' };
-  // a run still going has found nothing yet, whatever the count says so far
+  // a run still going has found nothing yet, whatever the count says so far; a failed run found nothing
+  // either, and "无错误" under it would pass an unread document as clean
   if (!running && count > 0) errors = { kind: 'error', text: `字词错误 共${count}处` };
-  else if (!running && count === 0) errors = { kind: 'ok', text: '无错误' };
+  else if (!running && code !== 1 && count === 0) errors = { kind: 'ok', text: '无错误' };
   const state = code === 0 || code === 1 || code === 2 ? STATES[code] : ({ kind: 'none', text: '' } as const);
   return { icon: docIcon(r.type), errors, state: { ...state }, opens: !running };
 }

@@ -167,7 +167,7 @@ describe('document proofreading screen', () => {
     expect(view).toEqual([
       ['doc-row__icon--word', '字词错误 共5处', '成功'],
       ['doc-row__icon--txt', '无错误', '成功'],
-      ['', '无错误', '失败'],
+      ['', '', '失败'],
       ['doc-row__icon--word', '', '校对中'],
     ]);
     for (const r of rows) await r.trigger('click');
