@@ -102,6 +102,20 @@ describe('record detail', () => {
     expect(shown.filter((m) => !m.startsWith(`${pos}:`)).every((m) => m.endsWith(':marker'))).toBe(true);
   });
 
+  it('locating the same error twice applies the highlight again', async () => {
+    const p = await open(ok(record()) as Reply);
+    const locate = async () => {
+      eventBus.$emit('docResult-popup-page', { type: 'location', info: errors[1] });
+      await vi.advanceTimersByTimeAsync(10);
+      await p.settle();
+    };
+    await locate();
+    const mark = p.wrapper.find('#contentHighlight [data-selector="#e1-20"]').element as HTMLElement;
+    mark.className = 'marker';
+    await locate();
+    expect(mark.className).toBe('level1');
+  });
+
   it.each(['all', 'replace', 'other'])('a message of type %s selects nothing', async (type) => {
     const p = await open(ok(record()) as Reply);
     eventBus.$emit('docResult-popup-page', { type, info: errors[0] });
