@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -115,7 +116,8 @@ export function configFor(e: Edition, env: Env): CapacitorConfig {
     plugins: {
       // The launch hook closes the splash once it has chosen the first page.
       SplashScreen: { launchAutoHide: false, backgroundColor: e.splashBackgroundColor },
-      Keyboard: { resize: 'native' },
+      // (the plugin's enum, named by its value: the CLI loads this file without the plugin's code)
+      Keyboard: { resize: 'native' as KeyboardResize },
       StatusBar: { backgroundColor: e.statusBarColor, style: 'DARK' },
     },
   };
