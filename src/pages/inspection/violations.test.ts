@@ -1,0 +1,122 @@
+// The violations list and the reports list on a scripted server: what each filter sends, paging, the quota
+// line, and failures that leave the page usable.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiconfig } from '@/common/apiconfig';
+import { device, mountPage, ok, refuse, useDevice, type MountedPage, type Reply, type SentRequest } from '@/testing';
+import violations from './violations.vue';
+import reports from './reports.vue';
+
+const page =
+  (n: number, pages: number) =>
+  (r: SentRequest): Reply => {
+    const q = r.data as { current: number };
+    return ok({ records: Array.from({ length: n }, (_, i) => ({ id: `v${q.current}-${i}`, title: `违规${q.current}-${i}` })), pages, total: n * pages });
+  };
+
+function serveDicts(): void {
+  device.net
+    .on('GET', apiconfig.getDictionary, ok([{ dictKey: 'ad', dictValue: '违规广告' }, { dictKey: 'fake', dictValue: '不实信息' }]))
+    .on('POST', apiconfig.getPlatformList, ok([{ dictKey: '1', dictValue: '网站' }, { dictKey: '2', dictValue: '微信' }]));
+}
+
+const STUBS = { stubs: { ShareNavBar: true } };
+const asked = () => device.net.sent('GET', apiconfig.inspectModelAPPlist).map((r) => r.data as Record<string, unknown>);
+
+async function openList(query: Record<string, string> = { pushType: '2' }): Promise<MountedPage> {
+  const p = await mountPage(violations, { query, global: STUBS });
+  await vi.advanceTimersByTimeAsync(450);
+  return p;
+}
+
+/** Opens the dropdown under `heading` and picks `option`. */
+async function pick(p: MountedPage, heading: string, option: string): Promise<void> {
+  await vi.advanceTimersByTimeAsync(400); // past the guard against bursts of taps
+  await p.wrapper.findAll('.filters__heading').find((h) => h.text() === heading)!.trigger('click');
+  await p.wrapper.findAll('.filters__option').find((o) => o.text() === option)!.trigger('click');
+  await vi.advanceTimersByTimeAsync(450);
+}
+
+useDevice({ store: { token: 'tok' } });
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 2, 10, 15, 0));
+  // happy-dom lays nothing out, so every list would seem scrolled to its end: keep the lists long
+  const rect = HTMLElement.prototype.getBoundingClientRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (!this.classList.contains('van-list__placeholder')) return rect.call(this);
+    return { top: 5000, bottom: 5000, left: 0, right: 390, width: 390, height: 0, x: 0, y: 5000, toJSON: () => ({}) } as DOMRect;
+  });
+});
+
+describe('violations list', () => {
+  it('loads page 1 of its scope and fills the type and platform dropdowns from the dictionaries', async () => {
+    serveDicts();
+    device.net.on('GET', apiconfig.inspectModelAPPlist, page(10, 3));
+    const p = await openList();
+    expect(asked()).toEqual([{ current: 1, size: 10, pushType: '2' }]);
+    expect(device.net.last('GET', apiconfig.getDictionary).data).toEqual({ code: 'violationType' });
+    expect(p.wrapper.findAll('.violation')).toHaveLength(10);
+    expect(p.wrapper.findAll('.filters__heading').map((h) => h.text())).toEqual(['全部', '违规类型', '平台']);
+    await p.wrapper.findAll('.filters__heading')[2]!.trigger('click');
+    expect(p.wrapper.findAll('.filters__option').map((o) => o.text())).toEqual(['平台', '网站', '微信']);
+  });
+
+  it.each<[string, string, string, Record<string, unknown>]>([
+    ['今日 covers the whole of today', '全部', '今日', { startTime: '2026-03-10 00:00:00', endTime: '2026-03-10 23:59:59' }],
+    ['三天 ends today at 00:00:00', '全部', '三天', { startTime: '2026-03-08 00:00:00', endTime: '2026-03-10 00:00:00' }],
+    ['a type sends its key', '违规类型', '违规广告', { violationType: 'ad' }],
+    ['a platform sends its key', '平台', '微信', { platform: '2' }],
+  ])('%s, from page 1', async (_n, heading, option, sent) => {
+    serveDicts();
+    device.net.on('GET', apiconfig.inspectModelAPPlist, page(10, 3));
+    const p = await openList();
+    await pick(p, heading, option);
+    expect(asked().at(-1)).toEqual({ current: 1, size: 10, pushType: '2', ...sent });
+    expect(p.wrapper.find('.filters__menu').exists()).toBe(false);
+    expect(p.wrapper.findAll('.filters__heading').map((h) => h.text())).toContain(option);
+  });
+
+  it('filters add up, and their first option takes the filter away again', async () => {
+    serveDicts();
+    device.net.on('GET', apiconfig.inspectModelAPPlist, page(10, 3));
+    const p = await openList();
+    await pick(p, '全部', '七天');
+    await pick(p, '违规类型', '不实信息');
+    expect(asked().at(-1)).toEqual({ current: 1, size: 10, pushType: '2', startTime: '2026-03-04 00:00:00', endTime: '2026-03-10 00:00:00', violationType: 'fake' });
+    await pick(p, '七天', '全部');
+    await pick(p, '不实信息', '违规类型');
+    expect(asked().at(-1)).toEqual({ current: 1, size: 10, pushType: '2' });
+  });
+
+  it('dictionaries that fail leave their dropdowns with the first option only, and the list still loads', async () => {
+    device.net.on('GET', apiconfig.getDictionary, refuse(500, '字典不可用')).on('POST', apiconfig.getPlatformList, refuse(500, '字典不可用'));
+    device.net.on('GET', apiconfig.inspectModelAPPlist, ok({ records: [], pages: 0, total: 0 }));
+    const p = await openList({});
+    expect(asked()[0]).toMatchObject({ pushType: '0' });
+    expect(p.wrapper.text()).toContain('暂无数据');
+    await p.wrapper.findAll('.filters__heading')[1]!.trigger('click');
+    expect(p.wrapper.findAll('.filters__option').map((o) => o.text())).toEqual(['违规类型']);
+  });
+});
+
+describe('reports list', () => {
+  const row = (i: number) => ({ id: `R${i}`, reportName: `巡检报告${i}`, createTime: '2026-03-08 09:00:00' });
+
+  it.each<[string, Reply, string]>([
+    ['the quota left', ok(4), '剩余下载量4次'],
+    ['an empty quota answer', ok(''), '剩余下载量0次'],
+    ['a failed quota request', refuse(500, '服务异常'), '剩余下载量0次'],
+  ])('shows %s above the reports of its scope', async (_n, quota, line) => {
+    device.net
+      .on('POST', apiconfig.remainTimes, quota)
+      .on('GET', apiconfig.inspectReportList, ok({ records: [row(1), row(2)], pages: 1, total: 2 }));
+    const p = await mountPage(reports, { query: { pushModel: '1' }, global: STUBS });
+    await vi.advanceTimersByTimeAsync(450);
+    expect(device.net.last('POST', apiconfig.remainTimes).data).toEqual({ code: 'Inspection_statistics_download' });
+    expect(device.net.last('GET', apiconfig.inspectReportList).data).toEqual({ current: 1, size: 10, pushModel: '1' });
+    expect(p.wrapper.find('.reports__quota').text().replace(/\s/g, '')).toBe(line);
+    expect(p.wrapper.findAll('.report-card__name').map((n) => n.text())).toEqual(['巡检报告1', '巡检报告2']);
+    expect(p.wrapper.find('.report-card__date').text()).toBe('2026-03-08');
+    expect(p.wrapper.text()).toContain('没有更多了');
+  });
+});
