@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backArrow, barColour, barHeightRpx, firstLevelLayout } from './navBars';
+import { backArrow, barColour, barHeightRpx, barTextColour, firstLevelLayout } from './navBars';
 
 const BASE = '/static/image/kovra/';
 
@@ -45,6 +45,14 @@ describe('inner-page bar', () => {
     ['#FFF', ''],
   ])('back arrow for colour %s', (color, want) => {
     expect(backArrow(color, BASE)).toBe(want);
+  });
+
+  it.each([
+    ['#fff', 'var(--app-text-inverse)'],
+    ['#666', 'var(--app-text-2)'],
+    ['var(--app-text)', 'var(--app-text)'],
+  ])('draws the text of colour %s in %s', (color, want) => {
+    expect(barTextColour(color)).toBe(want);
   });
 
   it('uses the brand colour unless a colour is given', () => {

@@ -32,11 +32,21 @@ export function firstLevelLayout(brandKey: string, storedLogo: string, baseImgSr
   };
 }
 
+/** The two text colours the inner-page bar knows; each also picks its back arrow. Pages pass one of these. */
+export const BAR_TEXT = { white: '#fff', grey: '#666' } as const;
+
 /** The back arrow of the inner-page bar: white on "#fff", dark grey on "#666", none for other colours. */
 export function backArrow(color: string, baseImgSrc: string): string {
-  if (color === '#fff') return `${baseImgSrc}back_white.png`;
-  if (color === '#666') return `${baseImgSrc}back_grey.png`;
+  if (color === BAR_TEXT.white) return `${baseImgSrc}back_white.png`;
+  if (color === BAR_TEXT.grey) return `${baseImgSrc}back_grey.png`;
   return '';
+}
+
+/** The colour the bar's text is drawn in: the theme's token for the two known colours, any other as given. */
+export function barTextColour(color: string): string {
+  if (color === BAR_TEXT.white) return 'var(--app-text-inverse)';
+  if (color === BAR_TEXT.grey) return 'var(--app-text-2)';
+  return color;
 }
 
 /** The bar colour: an explicit colour wins, else the brand's main colour. */
