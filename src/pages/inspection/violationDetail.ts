@@ -4,6 +4,7 @@
 // nothing here lands inside a tag's quoted value or a character reference by accident.
 import { mediaId } from '@/common/richText';
 import { markText, tokenizeMarkup } from '@/common/markup';
+import type { AudioMarkObj } from '@/render/violationsMark';
 
 export type Id = string | number;
 
@@ -292,11 +293,7 @@ export function mediaSelector(f: Pick<PreparedFinding, 'violateCategory' | 'file
 }
 
 /** The object the body's render layer reacts to: the findings to mark, the one to select, a medium to play. */
-export interface AudioMarkObj {
-  audioObj: { idax?: number; id?: string; type?: 'video' | 'audio'; time?: number | string } | Record<string, never>;
-  markList: PreparedFinding[];
-  currentObj: PreparedFinding | Record<string, never>;
-}
+export type { AudioMarkObj };
 
 export function emptyMarkObj(): AudioMarkObj {
   return { audioObj: {}, markList: [], currentObj: {} };
