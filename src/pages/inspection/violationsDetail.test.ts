@@ -1,0 +1,126 @@
+// The violation detail with its result window, both mounted on a scripted server: the findings listed by
+// kind, a text finding marked in its level colour, a video finding played from its second, playback stopped
+// while another page covers this one, and the failure path.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiconfig } from '@/common/apiconfig';
+import { mediaId } from '@/common/richText';
+import type { PopupHandle } from '@/platform';
+import { OFFLINE, device, mountPage, ok, toasts, useDevice, type MountedPage } from '@/testing';
+
+const windows = vi.hoisted(() => ({ shown: 0 }));
+vi.mock('@/platform/popupWindow', () => ({
+  setPopupAppInstaller: () => undefined,
+  getPopup: (): PopupHandle => ({
+    show: (_a, _d, done) => {
+      windows.shown++;
+      done?.();
+    },
+    hide: () => undefined,
+  }),
+}));
+
+import detail from './violationsDetail.vue';
+import resultWindow from './popups/result.vue';
+
+const VIDEO = 'https://media.example/clip.mp4';
+const record = {
+  id: 'V1',
+  title: '澜川文旅推介会落幕',
+  platform: 1,
+  mediaName: '澜川发布',
+  releaseTime: '2026-03-01 08:00:00',
+  content: `<p>相关线路以经完成备案，后续将以经过审核的内容发布。</p><video src="${VIDEO}"></video>`,
+  inspectIrregularList: [
+    { id: 11, violateCategory: 4, content: '以经', remark: '["已经"]', violateType: 3, beginAt: 4 },
+    { id: 12, violateCategory: 4, content: '以经', remark: '["已经"]', violateType: 3, beginAt: 14 },
+    { id: 13, violateCategory: 2, childrenViolateCategory: 2, logicReasoning: 0, violateName: '画面', originalFileUrl: VIDEO, beginAt: 2, recoAt: '00:02' },
+  ],
+};
+
+function serve(rec: unknown = record, msg = ''): void {
+  device.net.on('GET', apiconfig.inspectModelDetail, ok(rec, msg)).on('POST', apiconfig.getInspectSimilar, ok({ records: [], pages: 0, total: 0 }));
+}
+
+const STUBS = { stubs: { ShareNavBar: true, easySkeleton: true } };
+
+async function open(): Promise<{ p: MountedPage; win: MountedPage }> {
+  const win = await mountPage(resultWindow);
+  const p = await mountPage(detail, { query: { id: 'V1' }, global: STUBS });
+  // the body's marking module is loaded with the page, as a module of its own
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(3500);
+  return { p, win };
+}
+
+const row = (win: MountedPage, label: string) => win.wrapper.findAll('[role="button"]').find((r) => r.attributes('aria-label') === label)!;
+const body = (p: MountedPage) => p.wrapper.find('#contentHighlight');
+
+useDevice({ store: { token: 'tok' } });
+beforeEach(() => {
+  vi.useFakeTimers();
+  windows.shown = 0;
+});
+
+describe('violation detail', () => {
+  it('lists the findings by kind, the repeated word error once, and marks both of its places in the body', async () => {
+    serve();
+    const { p, win } = await open();
+    expect(device.net.last('GET', apiconfig.inspectModelDetail).data).toEqual({ id: 'V1' });
+    expect(windows.shown).toBe(1);
+    expect(win.wrapper.find('.result__badge').text()).toBe('3');
+    expect(win.wrapper.findAll('.result__name').map((h) => h.text())).toEqual(['视频违规', '字词错误']);
+    expect(win.wrapper.findAll('[aria-label="定位：以经"]')).toHaveLength(1);
+    const marked = body(p).findAll('[data-selector]').map((m) => m.text());
+    expect(marked).toEqual(['以经', '以经']);
+    expect(device.loading).toBe(false);
+  });
+
+  it('a tap on the word error colours its marks by level; a tap on the video plays it from its second', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => undefined);
+    serve();
+    const { p, win } = await open();
+    await row(win, '定位：以经').trigger('click');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(body(p).findAll('.level3').map((m) => m.text())).toEqual(['以经', '以经']);
+    expect(row(win, '定位：以经').classes()).toContain('active3');
+
+    await row(win, '定位：画面').trigger('click');
+    await vi.advanceTimersByTimeAsync(500);
+    const video = body(p).find('video').element as HTMLVideoElement;
+    expect(video.id).toBe(mediaId(VIDEO));
+    expect(play.mock.contexts).toEqual([video]);
+    expect(video.currentTime).toBe(2);
+    // the selection went with the new tap
+    expect(body(p).findAll('.level3')).toHaveLength(0);
+  });
+
+  it('covered by another page, it stops what plays', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => undefined);
+    serve();
+    const { p, win } = await open();
+    await row(win, '定位：画面').trigger('click');
+    await vi.advanceTimersByTimeAsync(500);
+    const video = body(p).find('video').element as HTMLVideoElement;
+    Object.defineProperty(video, 'paused', { configurable: true, value: false });
+    const pause = vi.spyOn(video, 'pause').mockImplementation(() => undefined);
+    await p.hide();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['no connection', () => device.net.on('GET', apiconfig.inspectModelDetail, OFFLINE)],
+    ['a record that is gone', () => serve({}, '数据不存在或已删除')],
+    ['a word error whose suggestions are no list', () => serve({ ...record, inspectIrregularList: [{ id: 1, violateCategory: 4, content: '以经', remark: '已经' }] })],
+  ])('%s: "数据加载错误", the indicator goes, and back after 1000 ms', async (_n, arrange) => {
+    arrange();
+    await mountPage(detail, { query: { id: 'V1' }, global: STUBS });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts()).toContain('数据加载错误');
+    expect(device.loading).toBe(false);
+    expect(device.navigations).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(device.navigations).toEqual([{ op: 'back', delta: 1 }]);
+    expect(windows.shown).toBe(0);
+  });
+});
