@@ -55,9 +55,10 @@ export function findInCss(css: string, offsetLine = 0): ColourFinding[] {
   const out: ColourFinding[] = [];
   // a declaration: property, colon, value up to `;` or `}` (a selector would be followed by `{`)
   for (const m of text.matchAll(/([-\w]+)\s*:([^;{}]*)(?=[;}]|$)/g)) {
-    if (m[1].startsWith('--')) continue; // a token's own definition belongs to the theme file
-    const valueStart = (m.index ?? 0) + m[0].length - m[2].length;
-    for (const literal of literalsIn(m[2], 'css')) out.push({ line: offsetLine + lineAt(text, valueStart), literal });
+    const [whole, property = '', value = ''] = m;
+    if (property.startsWith('--')) continue; // a token's own definition belongs to the theme file
+    const valueStart = (m.index ?? 0) + whole.length - value.length;
+    for (const literal of literalsIn(value, 'css')) out.push({ line: offsetLine + lineAt(text, valueStart), literal });
   }
   return out;
 }
@@ -68,20 +69,21 @@ export function findInVue(source: string): ColourFinding[] {
   const text = blank(source, /<!--[\s\S]*?-->/g);
   for (const m of text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)) {
     const start = (m.index ?? 0) + m[0].indexOf('>') + 1;
-    out.push(...findInCss(m[1], lineAt(text, start) - 1));
+    out.push(...findInCss(m[1] ?? '', lineAt(text, start) - 1));
   }
   for (const m of text.matchAll(/<template\b[^>]*>([\s\S]*)<\/template>/g)) {
     const start = (m.index ?? 0) + m[0].indexOf('>') + 1;
     const base = lineAt(text, start) - 1;
-    for (const a of m[1].matchAll(/\s([:@#\w.-]+)\s*=\s*"([^"]*)"/g)) {
-      const line = base + lineAt(m[1], (a.index ?? 0) + 1);
-      const name = a[1];
+    const template = m[1] ?? '';
+    for (const a of template.matchAll(/\s([:@#\w.-]+)\s*=\s*"([^"]*)"/g)) {
+      const line = base + lineAt(template, (a.index ?? 0) + 1);
+      const [, name = '', attr = ''] = a;
       if (/^(?::|v-bind:)?style$/i.test(name)) {
-        for (const f of findInCss(`${a[2]};`)) out.push({ line, literal: f.literal });
+        for (const f of findInCss(`${attr};`)) out.push({ line, literal: f.literal });
       } else {
         const named = COLOUR_ATTR.test(name) ? 'attribute' : 'none';
         // a bound value is an expression: its names are identifiers, only its strings can be colours
-        const values = /^(?::|v-bind:)/.test(name) ? [...a[2].matchAll(/(['`])((?:(?!\1).)*)\1/g)].map((q) => q[2]) : [a[2]];
+        const values = /^(?::|v-bind:)/.test(name) ? [...attr.matchAll(/(['`])((?:(?!\1).)*)\1/g)].map((q) => q[2] ?? '') : [attr];
         for (const value of values) for (const literal of literalsIn(value, named)) out.push({ line, literal });
       }
     }
@@ -89,9 +91,9 @@ export function findInVue(source: string): ColourFinding[] {
   for (const m of text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)) {
     const start = (m.index ?? 0) + m[0].indexOf('>') + 1;
     const base = lineAt(text, start) - 1;
-    const code = blank(m[1], /\/\*[\s\S]*?\*\/|(?<![:'"`\w])\/\/[^\n]*/g);
+    const code = blank(m[1] ?? '', /\/\*[\s\S]*?\*\/|(?<![:'"`\w])\/\/[^\n]*/g);
     for (const s of code.matchAll(/(["'`])((?:\\.|(?!\1)[^\\\n])*)\1/g)) {
-      for (const literal of literalsIn(s[2], 'none')) out.push({ line: base + lineAt(code, s.index ?? 0), literal });
+      for (const literal of literalsIn(s[2] ?? '', 'none')) out.push({ line: base + lineAt(code, s.index ?? 0), literal });
     }
   }
   return out.sort((a, b) => a.line - b.line);
