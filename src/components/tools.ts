@@ -11,6 +11,7 @@ export interface ToolEntry {
   img: string;
   /** picture of the locked card; img when absent */
   imgSrc?: string;
+  /** text and tile colours of the open card, as theme tokens */
   color: string;
   background: string;
 }
@@ -23,8 +24,8 @@ export const toolList: readonly ToolEntry[] = Object.freeze([
     url: '/pages/toolBox/examine',
     img: 'tool_examine.png',
     imgSrc: 'tool_examine_lock.png',
-    color: '#C2361F',
-    background: 'linear-gradient(135deg, #FFF4EE 0%, #FFE2D6 100%)',
+    color: 'var(--app-tool-examine)',
+    background: 'linear-gradient(135deg, var(--app-tool-examine-from) 0%, var(--app-tool-examine-to) 100%)',
   },
   {
     name: '文档校对',
@@ -33,8 +34,8 @@ export const toolList: readonly ToolEntry[] = Object.freeze([
     url: '/pages/toolBox/online',
     img: 'tool_proofread.png',
     imgSrc: 'tool_proofread_lock.png',
-    color: '#2753B8',
-    background: 'linear-gradient(135deg, #F1F6FF 0%, #DCE8FF 100%)',
+    color: 'var(--app-tool-proofread)',
+    background: 'linear-gradient(135deg, var(--app-tool-proofread-from) 0%, var(--app-tool-proofread-to) 100%)',
   },
 ]);
 
