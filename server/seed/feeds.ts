@@ -140,7 +140,7 @@ const SENTENCES = [
 
 const NEWS_MEDIA = [
   { name: '云港新闻网', logo: 'ygxw' }, { name: '北岭在线', logo: 'blzx' }, { name: '澜川日报', logo: 'lcrb' },
-  { name: '江城晚报', logo: 'jcwb' }, { name: '澜川网信', logo: 'lcwx' }, { name: '青禾融媒', logo: 'qhrm' },
+  { name: '临溪晚报', logo: 'lxwb' }, { name: '澜川网信', logo: 'lcwx' }, { name: '青禾融媒', logo: 'qhrm' },
 ];
 
 const ACCOUNTS: { company: UnitGroupCode; name: string; platform: number }[] = [
@@ -148,7 +148,7 @@ const ACCOUNTS: { company: UnitGroupCode; name: string; platform: number }[] = [
   { company: 0, name: '澜川市融媒体中心', platform: 1 }, { company: 0, name: '澜川融媒', platform: 4 },
   { company: 0, name: '澜川新闻', platform: 5 }, { company: 0, name: '澜川日报', platform: 60 },
   { company: 1, name: '青禾县人民政府', platform: 1 }, { company: 1, name: '青禾发布', platform: 2 },
-  { company: 1, name: '江城晚报', platform: 3 }, { company: 1, name: '江城晚报', platform: 4 },
+  { company: 1, name: '临溪晚报', platform: 3 }, { company: 1, name: '临溪晚报', platform: 4 },
   { company: 1, name: '北岭融媒', platform: 64 }, { company: 1, name: '云港交警', platform: 5 },
   { company: 2, name: '临溪区教育局', platform: 2 }, { company: 2, name: '临溪发布', platform: 3 },
   { company: 2, name: '南屿新区管委会', platform: 1 }, { company: 2, name: '白石镇人民政府', platform: 2 },

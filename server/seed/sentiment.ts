@@ -59,7 +59,7 @@ const TOPICS: Topic[] = [
 
 const UNITS = ['澜川市', '青禾县', '江城区', '临溪区', '北岭县', '云港市'];
 const OUTLETS = [
-  { name: '澜川观察', platform: 1 }, { name: '江城晚报', platform: 1 }, { name: '青禾融媒', platform: 2 },
+  { name: '澜川观察', platform: 1 }, { name: '临溪晚报', platform: 1 }, { name: '青禾融媒', platform: 2 },
   { name: '云港生活圈', platform: 2 }, { name: '北岭论坛', platform: 1 }, { name: '临溪身边事', platform: 3 },
   { name: '城事快评', platform: 3 }, { name: '南屿热议', platform: 2 },
 ];

@@ -28,11 +28,11 @@ describe('recommendation cards', () => {
 });
 
 describe('news and matrix items', () => {
-  const news = { id: 'row9', dataId: 'D42', title: '<b>标题</b>', mediaName: '人民网', coverType: 1, appCoverUrl: '', webCoverUrl: 'w.png' };
+  const news = { id: 'row9', dataId: 'D42', title: '<b>标题</b>', mediaName: '云港新闻网', coverType: 1, appCoverUrl: '', webCoverUrl: 'w.png' };
 
   it('news: source from mediaName, picture from the web cover, opened by dataId', () => {
     const item = prepareNews(news);
-    expect(item).toMatchObject({ source: '人民网', isTop: false, img: 'w.png', imgList: [] });
+    expect(item).toMatchObject({ source: '云港新闻网', isTop: false, img: 'w.png', imgList: [] });
     expect(JSON.parse(item.reqData)).toEqual({ id: 'D42', reqType: 'indexNew' });
     expect(item.platformImages).toBeUndefined();
   });

@@ -19,7 +19,7 @@ const article = {
   content: '<div id="similar"><p>正文</p></div>',
   url: 'https://origin.example/a?id=1',
 };
-const similar = { records: [{ id: 's1', dataId: 'sd1', title: '相似一', mediaName: '人民网' }], pages: 1, total: 1 };
+const similar = { records: [{ id: 's1', dataId: 'sd1', title: '相似一', mediaName: '云港新闻网' }], pages: 1, total: 1 };
 const entry = { query: { data: encodeURIComponent(JSON.stringify({ id: 'D1', reqType: 'indexNew' })) } };
 
 function serve(): void {

@@ -19,7 +19,7 @@ function hits(n: number, total = n, title = (i: number) => `网络安全周${i}�
     body: {
       hits: {
         totalHits: { value: total },
-        hits: Array.from({ length: n }, (_, i) => ({ id: `h${i}`, index: 'policy', sourceAsMap: { title: title(i), source: '网信办', releaseTime: 0 } })),
+        hits: Array.from({ length: n }, (_, i) => ({ id: `h${i}`, index: 'policy', sourceAsMap: { title: title(i), source: '澜川网信', releaseTime: 0 } })),
       },
     },
   };

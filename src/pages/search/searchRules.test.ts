@@ -66,12 +66,12 @@ describe('history', () => {
 describe('hit items', () => {
   it('keep the record, mark the first occurrence and carry the search-index entry', () => {
     const item = hitToItem(
-      { id: 'h1', index: 'policy', sourceAsMap: { title: '安全月与安全周', source: '网信办', appCoverUrl: '', webCoverUrl: 'http://x/c.png', releaseTime: 5 } },
+      { id: 'h1', index: 'policy', sourceAsMap: { title: '安全月与安全周', source: '澜川网信', appCoverUrl: '', webCoverUrl: 'http://x/c.png', releaseTime: 5 } },
       '安全',
     );
     expect(item.title).toBe('<span style="color:#da2429">安全</span>月与安全周');
     expect(item.id).toBe('h1');
-    expect(item.source).toBe('网信办');
+    expect(item.source).toBe('澜川网信');
     expect(item.img).toBe('http://x/c.png');
     expect(JSON.parse(item.reqData ?? '')).toEqual({ id: 'h1', index: 'policy', reqType: 'esIndex', searchContent: '安全' });
   });
