@@ -2,9 +2,8 @@
 // links inside a body, highlights over character references and quoted ">", an offline first page and its
 // retry, a request that never answers under the loading mask, a server that cannot answer.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, signIn, topPage } from './fixtures';
+import { test, expect, shot, signIn, topPage } from './fixtures';
 
-const SHOTS = '/work/shots/safe';
 const RECOMMENDATION_DETAIL = '**/api/blade-recommendation/recommendation/detail**';
 
 /** Serves the demo server's own answer for a detail request with the body (and title) replaced. */
@@ -45,7 +44,7 @@ test('a body that imitates a screen stays in its box: the back arrow works and t
   await expect(fake).toBeVisible();
   expect(await fake.evaluate((a) => getComputedStyle(a).position)).toBe('static');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/overlay.png` });
+  await shot(page, 'overlay');
 
   // a tap where the bar is reaches the bar, not the content
   const back = detail.getByRole('button', { name: '返回' });
@@ -105,7 +104,7 @@ test('highlights never cut a character reference or a tag with ">" in a quoted a
     expect(marks.length).toBeGreaterThan(0);
     expect(marks.every((m) => m === term)).toBe(true);
     if (term === '22') await page.waitForTimeout(1500);
-    if (term === '22') await page.screenshot({ path: `${SHOTS}/highlight.png` });
+    if (term === '22') await shot(page, 'highlight');
   }
 });
 
@@ -118,7 +117,7 @@ test('offline: the first page says 当前无网络，请检查您的网络连接
   await expect(retry).toBeVisible();
   await expect(home.getByText('暂无数据')).toHaveCount(0);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/offline.png` });
+  await shot(page, 'offline');
   await context.setOffline(false);
   await retry.click();
   await expect(home.locator('.news-item').first()).toBeVisible();
@@ -129,7 +128,7 @@ test('a request that never answers: the back arrow leads out from under the load
   await openFirstCard(page);
   await expect(page.locator('.van-toast--loading')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/mask.png` });
+  await shot(page, 'mask');
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
   await expect(page.locator('.van-toast--loading')).toBeHidden();
@@ -145,7 +144,7 @@ test('a server that cannot answer: the article page offers a retry instead of it
   await expect(detail.getByText('服务暂无法使用').first()).toBeVisible();
   await expect(detail.locator('.easy-skeleton')).toHaveCount(0);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/unavailable.png` });
+  await shot(page, 'unavailable');
   await detail.getByRole('button', { name: '重新加载' }).click();
   await bodyShown(page);
 });

@@ -1,14 +1,9 @@
 // The library journey: 文库 → a type's child in its dropdown → 提交 narrows the list → a title word searched
 // (marked in the titles) → an entry opened in the article detail with its text.
-import type { Page, Request } from '@playwright/test';
-import { test, expect, signIn, topPage } from './fixtures';
+import type { Request } from '@playwright/test';
+import { test, expect, shot, signIn, topPage } from './fixtures';
 
 const LIST = '/blade-librarytypemanage/libraryType/books-policies-list';
-const SHOTS = '/work/shots/library';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` }).catch(() => undefined);
-}
 
 const paramsOf = (r: Request) => new URL(r.url()).searchParams;
 

@@ -1,14 +1,8 @@
 // The search journey: the bar's search icon → a term → hits with the term marked → one opened through the
 // search index → back → the history lists the term first → 全部删除 cancelled keeps it, confirmed empties it.
-import type { Page } from '@playwright/test';
-import { test, expect, signIn, topPage } from './fixtures';
+import { test, expect, shot, signIn, topPage } from './fixtures';
 
 const SEARCH = '/elastic/search';
-const SHOTS = '/work/shots/library';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` }).catch(() => undefined);
-}
 
 test('a term finds marked hits, a hit opens, the history keeps the term first until it is deleted', async ({ page }) => {
   await signIn(page);

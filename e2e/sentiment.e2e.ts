@@ -1,12 +1,11 @@
 // The sentiment journey: 舆情 → negative items of the last seven days → an item with its analytical words →
 // each tap on a word scrolls to its next occurrence and highlights it → back keeps the filters. The item
 // opened carries script vectors in title and body; none may run.
-import type { Page, Request } from '@playwright/test';
-import { test, expect, signIn, topPage } from './fixtures';
+import type { Request } from '@playwright/test';
+import { test, expect, shot, signIn, topPage } from './fixtures';
 
 const LIST = '/blade-yuqing/sentimentPushModelApp/list';
 const COUNTS = '/blade-yuqing/sentimentPushModelApp/emotion-statistics';
-const SHOTS = '/work/shots/sentiment';
 
 function localDate(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -14,10 +13,6 @@ function localDate(d: Date): string {
 
 function queryOf(r: Request): URLSearchParams {
   return new URL(r.url()).searchParams;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` }).catch(() => undefined);
 }
 
 test('negative items of seven days, an item whose words are walked one occurrence after another, filters kept on return', async ({ page }) => {

@@ -1,6 +1,4 @@
-import { test, expect, signIn, topPage } from './fixtures';
-
-const SHOTS = process.env.E2E_SHOTS;
+import { test, expect, shot, signIn, topPage } from './fixtures';
 
 test('the app page runs only its own scripts and starts and signs in under that policy', async ({ page, request }) => {
   // violations of the policy are counted from the first script on
@@ -28,10 +26,11 @@ test('the app page runs only its own scripts and starts and signs in under that 
   await expect(topPage(page).getByText('若图片、视频等不能正常显示，建议点击查看原文')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
   await page.goBack();
-  if (SHOTS) {
+  // the picture waits for the settled page
+  if (process.env.E2E_SHOTS) {
     await expect(page.locator('.van-toast--loading')).toBeHidden();
     await expect(page.locator('section.page-frame')).toHaveCount(1);
-    await page.screenshot({ path: `${SHOTS}/app-under-policy.png` });
+    await shot(page, 'app-under-policy');
   }
 });
 
@@ -83,6 +82,6 @@ test("a stand-in original page opened at top level cannot reach the app's storag
     indexedDB: 'SecurityError',
     cookie: 'SecurityError',
   });
-  if (SHOTS) await other.screenshot({ path: `${SHOTS}/origin-page-top-level.png` });
+  await shot(other, 'origin-page-top-level');
   await other.close();
 });
