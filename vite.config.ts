@@ -1,15 +1,87 @@
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 
-export default defineConfig({
+const IMAGES = 'static/image';
+
+/**
+ * Every edition's pictures sit in public/, but a build shows one edition: the other folders are dropped from
+ * the output, and the page icon points at the built edition's folder. An edition folder is one that holds the
+ * brand's logo; shared folders (common, tips, platform) have none and always ship.
+ */
+function oneEdition(edition: string): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'vantrel-one-edition',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir);
+    },
+    transformIndexHtml: (html) => html.replaceAll(`${IMAGES}/kovra/`, `${IMAGES}/${edition}/`),
+    closeBundle() {
+      const root = join(outDir, IMAGES);
+      if (!existsSync(join(root, edition, 'logo.webp'))) {
+        throw new Error(`no pictures for the edition "${edition}" under public/${IMAGES}/`);
+      }
+      for (const dir of readdirSync(root)) {
+        if (dir !== edition && existsSync(join(root, dir, 'logo.webp'))) rmSync(join(root, dir), { recursive: true });
+      }
+    },
+  };
+}
+
+/**
+ * The launch page's code is announced in the page head, so the browser fetches it beside the entry instead of
+ * after the entry has run and asked for it. Its styles come as a stylesheet: the screen needs them to draw.
+ */
+function preloadFirstPage(file: string): Plugin {
+  return {
+    name: 'vantrel-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(file));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!page || !entry) throw new Error(`first page ${file} not found in the bundle`);
+        const loaded = new Set([entry.fileName, ...entry.imports]);
+        const js: string[] = [];
+        const css = new Set<string>();
+        const visit = (name: string) => {
+          if (loaded.has(name)) return;
+          loaded.add(name);
+          const chunk = bundle[name];
+          if (chunk?.type !== 'chunk') return;
+          chunk.imports.forEach(visit);
+          js.push(name);
+          chunk.viteMetadata?.importedCss.forEach((c) => css.add(c));
+        };
+        visit(page.fileName);
+        return [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
     // Vant components are imported one by one where templates use them, so a route only ships what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),
+    oneEdition(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_MASK || process.env.VITE_APP_MASK || 'kovra'),
+    preloadFirstPage('/src/pages/login/index.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -29,4 +101,4 @@ export default defineConfig({
     // Vant's per-component style imports are CSS files that Node cannot load; let Vite transform them.
     server: { deps: { inline: ['vant'] } },
   },
-});
+}));

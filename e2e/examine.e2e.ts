@@ -89,7 +89,7 @@ test('a text with known errors: listed, located in the text, and back to the edi
 
 test('an image by link gets its verdict', async ({ page, baseURL }) => {
   await openReview(page);
-  const link = `${baseURL}/static/image/kovra/logo.png`;
+  const link = `${baseURL}/static/image/kovra/logo.webp`;
   const expected = reviewImage(link);
   await topPage(page).getByPlaceholder('请粘贴图片链接').fill(link);
   await topPage(page).getByRole('button', { name: '获取资源' }).click();
@@ -134,7 +134,7 @@ test('switching the kind with input asks first, and 取 消 keeps the input', as
   await kindTab(page, '视频').click();
   await expect(kindTab(page, '视频')).toHaveAttribute('aria-selected', 'true');
   await kindTab(page, '图片').click();
-  await topPage(page).getByPlaceholder('请粘贴图片链接').fill(`${baseURL}/static/image/kovra/logo.png`);
+  await topPage(page).getByPlaceholder('请粘贴图片链接').fill(`${baseURL}/static/image/kovra/logo.webp`);
   await topPage(page).getByRole('button', { name: '获取资源' }).click();
   await expect(topPage(page).getByAltText('待审核图片')).toBeVisible();
 

@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
 import { installBackHandling, onAppStateChange, pageStack, parseUrl, registerRoutes, setPopupAppInstaller, storage } from '@/platform';
-import { routes, ENTRY_PATH } from '@/app/routes';
+import { routes, ENTRY_PATH, preloadPage } from '@/app/routes';
 import { installGlobals, onHide, onLaunch, onShow } from '@/app/lifecycle';
 import { ensureConsent } from '@/app/consent';
 
@@ -20,6 +20,9 @@ function launchUrl(): string {
 }
 
 async function start(): Promise<void> {
+  // The first page's code is fetched while the store loads, not after it: the two no longer queue.
+  const url = launchUrl();
+  preloadPage(parseUrl(url).path);
   // A store that cannot be read starts empty rather than leaving a blank screen.
   await storage.init().catch((err: unknown) => console.error('store not loaded', err));
   registerRoutes(routes);
@@ -30,7 +33,6 @@ async function start(): Promise<void> {
   installBackHandling();
   // No page runs before the first-run consent is given (the dialog lives in App.vue, already mounted).
   if (!(await ensureConsent())) return;
-  const url = launchUrl();
   await pageStack.relaunch(url).catch(() => pageStack.relaunch(ENTRY_PATH));
   // The launch hook may wait (first-run consent); the foreground hook runs right after it starts.
   onLaunch({ path: parseUrl(url).path.replace(/^\//, '') }).catch((err: unknown) => console.error(err));

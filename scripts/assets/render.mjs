@@ -1,8 +1,9 @@
-// Writes the brand folders, tips pictures and platform marks under public/static/image/.
+// Writes the brand folders (as WebP), tips pictures and platform marks under public/static/image/.
 import { chromium } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BRANDS, brandFiles, TIPS, PLATFORMS, NODATA } from './svgs.mjs';
+import { toWebp } from './encode.mjs';
 
 // Run from the project root: node scripts/assets/render.mjs [output folder]
 const root = process.argv[2] ?? 'public/static/image';
@@ -18,8 +19,10 @@ async function png(svg, scale, file) {
   const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: scale });
   await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+  const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
   await page.close();
+  // the brand sources keep their historical .png names; what ships is WebP
+  await toWebp(shot, file.replace(/\.png$/, '.webp'));
 }
 
 for (const brand of Object.keys(BRANDS)) {

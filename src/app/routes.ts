@@ -31,6 +31,16 @@ function lazy(path: string): () => Promise<unknown> {
   return announced(pages[key] ?? underConstruction);
 }
 
+/**
+ * Starts fetching a page's code without waiting for it: the launch asks for its first page while the store is
+ * still loading. A failure here says nothing; opening the page fetches again and reports it then.
+ */
+export function preloadPage(path: string): void {
+  const key = `..${path.startsWith('/') ? path : `/${path}`}.vue`;
+  const loader = pages[key];
+  if (loader) loader().catch(() => undefined);
+}
+
 function page(path: string, title: string, bar: 'own' | 'system', options: Options = {}): RouteDef {
   return { path, title, bar, ...options, component: lazy(path) };
 }

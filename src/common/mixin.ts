@@ -6,12 +6,10 @@ import { get } from './http';
 import { codeIs, isRecord } from './envelope';
 import { handleNav, webViewUrl, type NavParams } from './nav';
 import { parsePermission, isGranted, type PermissionObject } from './permission';
-import { rsaPublicData } from './rsa';
 import { stringToArr } from './split';
 import { filterDayTime, filterPhone, filterTime } from './filters';
 import { getPlatformIconOrName } from './platforms';
 import { DOWNLOAD_FILE } from './download';
-import { formatRichText } from './richText';
 import { wipeStore } from './session';
 
 /** Common statistics of a unit group set (type 0: inspection tab, type 2: home tab). */
@@ -41,6 +39,18 @@ function isEmptyData(data: unknown): boolean {
 
 interface Closable {
   close?: () => void;
+}
+
+/**
+ * The cipher and the rich-text preparation carry libraries (RSA, MD5) that most screens never run, so the mixin
+ * loads them on first use; a screen that draws rich text or sends a password imports its module directly.
+ */
+async function rsaPublicData(value: unknown): Promise<string> {
+  return (await import('./rsa')).rsaPublicData(value);
+}
+
+async function formatRichText(html: string | null | undefined): Promise<string> {
+  return (await import('./richText')).formatRichText(html);
 }
 
 export function useMixin() {

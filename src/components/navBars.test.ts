@@ -6,7 +6,7 @@ const BASE = '/static/image/kovra/';
 describe('first-level bar', () => {
   it.each([
     ['a stored unit logo', 'https://cdn.example/unit.png', 'https://cdn.example/unit.png'],
-    ['no stored logo', '', `${BASE}logo.png`],
+    ['no stored logo', '', `${BASE}logo.webp`],
   ])('left logo with %s', (_name, stored, want) => {
     expect(firstLevelLayout('kovra', stored, BASE).logoSrc).toBe(want);
   });
@@ -15,8 +15,8 @@ describe('first-level bar', () => {
     ['kovra', { kind: 'text', text: 'Vantrel' }],
     ['tolu', { kind: 'text', text: 'Orrimel' }],
     ['pesa', { kind: 'text', text: 'Orrimel' }],
-    ['bik', { kind: 'image', src: `${BASE}logo_01.png` }],
-    ['nim', { kind: 'image', src: `${BASE}logo_01.png` }],
+    ['bik', { kind: 'image', src: `${BASE}logo_01.webp` }],
+    ['nim', { kind: 'image', src: `${BASE}logo_01.webp` }],
   ])('product mark of %s', (brand, mark) => {
     expect(firstLevelLayout(brand, '', BASE).mark).toEqual(mark);
   });
@@ -39,8 +39,8 @@ describe('first-level bar', () => {
 
 describe('inner-page bar', () => {
   it.each([
-    ['#fff', `${BASE}back_white.png`],
-    ['#666', `${BASE}back_grey.png`],
+    ['#fff', `${BASE}back_white.webp`],
+    ['#666', `${BASE}back_grey.webp`],
     ['#333', ''],
     ['#FFF', ''],
   ])('back arrow for colour %s', (color, want) => {

@@ -25,7 +25,7 @@ export function firstLevelLayout(brandKey: string, storedLogo: string, baseImgSr
   const mark: ProductMark =
     info.bar.kind === 'logo' ? { kind: 'image', src: baseImgSrc + info.bar.logo } : { kind: 'text', text: info.bar.title };
   return {
-    logoSrc: storedLogo ? storedLogo : `${baseImgSrc}logo.png`,
+    logoSrc: storedLogo ? storedLogo : `${baseImgSrc}logo.webp`,
     mark,
     leftWidth: info.bar.left.css,
     rightWidth: info.bar.right.css,
@@ -37,8 +37,8 @@ export const BAR_TEXT = { white: '#fff', grey: '#666' } as const;
 
 /** The back arrow of the inner-page bar: white on "#fff", dark grey on "#666", none for other colours. */
 export function backArrow(color: string, baseImgSrc: string): string {
-  if (color === BAR_TEXT.white) return `${baseImgSrc}back_white.png`;
-  if (color === BAR_TEXT.grey) return `${baseImgSrc}back_grey.png`;
+  if (color === BAR_TEXT.white) return `${baseImgSrc}back_white.webp`;
+  if (color === BAR_TEXT.grey) return `${baseImgSrc}back_grey.webp`;
   return '';
 }
 

@@ -9,7 +9,7 @@ export interface TabEntry {
   key: TabKey;
   text: string;
   ref: PanelRef;
-  /** icon file base name in the brand folder: <icon>.png and <icon>_active.png */
+  /** icon file base name in the brand folder: <icon>.webp and <icon>_active.webp */
   icon: string;
 }
 
@@ -25,7 +25,7 @@ export const HOME_KEY: TabKey = 2;
 export const SENTIMENT_KEY: TabKey = 1;
 
 export function tabIcons(entry: TabEntry, baseImgSrc: string): { iconPath: string; selectedIconPath: string } {
-  return { iconPath: `${baseImgSrc}${entry.icon}.png`, selectedIconPath: `${baseImgSrc}${entry.icon}_active.png` };
+  return { iconPath: `${baseImgSrc}${entry.icon}.webp`, selectedIconPath: `${baseImgSrc}${entry.icon}_active.webp` };
 }
 
 /** What the shell does when a tab is chosen. */

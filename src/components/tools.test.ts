@@ -7,8 +7,8 @@ describe('toolbox cards', () => {
   it('opens the tools the user holds and locks the others', () => {
     const cards = toolCards({ examine: true }, BASE);
     expect(cards.map((c) => [c.title, c.open, c.img])).toEqual([
-      ['智能审校', true, `${BASE}tool_examine.png`],
-      ['文档校对(暂未开通)', false, `${BASE}tool_proofread_lock.png`],
+      ['智能审校', true, `${BASE}tool_examine.webp`],
+      ['文档校对(暂未开通)', false, `${BASE}tool_proofread_lock.webp`],
     ]);
     expect(cards.map((c) => c.tool.url)).toEqual(['/pages/toolBox/examine', '/pages/toolBox/online']);
   });

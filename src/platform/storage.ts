@@ -1,7 +1,11 @@
 // The key-value store. Pages read it synchronously, so the whole store is loaded into memory once before
 // the app mounts (init) and every change is written through to Capacitor Preferences in the background.
 // Secrets (the access token) are written to the secure store instead; callers use the same key names.
+import { Preferences } from '@capacitor/preferences';
+// Its web part directly: the plugin would otherwise fetch it with a chunk of its own while the launch waits.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { secureStore } from './secureStore';
+import { isNative } from './native';
 
 /** The persistent backend; Capacitor Preferences in the app, a fake in tests. */
 export interface PreferencesBackend {
@@ -18,10 +22,13 @@ let prefs: PreferencesBackend | undefined;
 const memory = new Map<string, string>();
 let pending: Promise<unknown> = Promise.resolve();
 
-/** Resolves to a holder, not the plugin: a Capacitor plugin proxy must never be the value of a promise. */
-async function preferences(): Promise<{ p: PreferencesBackend }> {
-  prefs ??= (await import('@capacitor/preferences')).Preferences;
-  return { p: prefs };
+/**
+ * Resolves to a holder, not the plugin: a Capacitor plugin proxy must never be the value of a promise.
+ * Both parts are in the bundle already, so the launch waits for no request before reading the store.
+ */
+function preferences(): Promise<{ p: PreferencesBackend }> {
+  prefs ??= isNative() ? Preferences : new PreferencesWeb();
+  return Promise.resolve({ p: prefs });
 }
 
 /** Tests swap the Preferences backend. */

@@ -16,7 +16,7 @@ describe('brand editions', () => {
     expect(brandName(key)).toBe(name);
     const info = brandInfo(key);
     expect([info.server, info.bar.kind, info.legal]).toEqual([server, bar, legal]);
-    if (bar === 'logo') expect(info.bar.logo).toBe('logo_01.png');
+    if (bar === 'logo') expect(info.bar.logo).toBe('logo_01.webp');
     const urls = brandServerUrls(key);
     expect(urls).toEqual(
       server === 'kovra'

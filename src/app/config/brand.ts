@@ -12,7 +12,7 @@ export interface BarWidth {
 }
 
 export interface FirstLevelBar {
-  /** a title text, or the brand image logo_01.png under $baseImgSrc */
+  /** a title text, or the brand image logo_01.webp under $baseImgSrc */
   kind: 'title' | 'logo';
   title: string;
   /** file name under $baseImgSrc when kind is "logo" */
@@ -38,7 +38,7 @@ function width(value: number, unit: 'px' | 'rpx'): BarWidth {
 const sharedBar = (kind: 'title' | 'logo', title: string): FirstLevelBar => ({
   kind,
   title: kind === 'title' ? title : '',
-  logo: kind === 'logo' ? 'logo_01.png' : '',
+  logo: kind === 'logo' ? 'logo_01.webp' : '',
   left: width(320, 'rpx'),
   right: width(360, 'rpx'),
 });

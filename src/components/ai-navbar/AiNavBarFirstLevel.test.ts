@@ -10,7 +10,7 @@ useDevice();
 
 describe('AiNavBarFirstLevel', () => {
   it('shows the stored unit logo, else the brand logo', () => {
-    expect(mount(AiNavBarFirstLevel).get('.first-bar__logo').attributes('src')).toBe('/static/image/kovra/logo.png');
+    expect(mount(AiNavBarFirstLevel).get('.first-bar__logo').attributes('src')).toBe('/static/image/kovra/logo.webp');
     storage.set('logo', 'https://files.example/unit-7.png');
     const w = mount(AiNavBarFirstLevel);
     expect(w.get('.first-bar__logo').attributes('src')).toBe('https://files.example/unit-7.png');
@@ -20,7 +20,7 @@ describe('AiNavBarFirstLevel', () => {
     storage.set('logo', 'https://files.example/gone.png');
     const w = mount(AiNavBarFirstLevel);
     await w.get('.first-bar__logo').trigger('error');
-    expect(w.get('.first-bar__logo').attributes('src')).toBe('/static/image/kovra/logo.png');
+    expect(w.get('.first-bar__logo').attributes('src')).toBe('/static/image/kovra/logo.webp');
   });
 
   it('shows the product name and opens search and the personal centre without reaching the bar', async () => {

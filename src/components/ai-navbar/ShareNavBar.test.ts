@@ -8,8 +8,8 @@ useDevice();
 
 describe('ShareNavBar', () => {
   it.each([
-    ['#fff', 'back_white.png'],
-    ['#666', 'back_grey.png'],
+    ['#fff', 'back_white.webp'],
+    ['#666', 'back_grey.webp'],
     ['#1a1a1a', null],
   ])('colour %s: arrow %s, and the back area always goes back one page', async (color, arrow) => {
     const w = mount(ShareNavBar, { props: { title: '详情', color } });

@@ -27,9 +27,9 @@ describe('personal centre', () => {
   });
 
   it.each([
-    ['试用账号', 'badge_trial.png'],
-    ['正式', 'badge_formal.png'],
-    ['', 'badge_formal.png'],
+    ['试用账号', 'badge_trial.webp'],
+    ['正式', 'badge_formal.webp'],
+    ['', 'badge_formal.webp'],
   ])('status %j shows %s', async (userStatus, badge) => {
     const { wrapper: w } = await open({ name: '李明', userStatus });
     expect(w.find('.my-badge').attributes('src')).toContain(badge);
