@@ -94,6 +94,38 @@ describe('useMixin', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('two callers asking for the same counts at once share one request; each keeps the answer, and a later ask asks again', async () => {
+    const rec = { ourUnitNum: 4, externalUnitNum: 1 };
+    device.net.on('GET', STATS, { body: { code: 200, data: rec } });
+    const a = withMixin().m;
+    const b = withMixin().m;
+    const [ra, rb, r0] = await Promise.all([a.getCommonStatistics(2), b.getCommonStatistics(2), b.getCommonStatistics(0)]);
+    expect([ra, rb, r0]).toEqual([rec, rec, rec]);
+    expect(a.foucsObj2.value).toEqual(rec);
+    expect(b.foucsObj2.value).toEqual(rec);
+    expect(b.foucsObj0.value).toEqual(rec);
+    expect(device.net.sent('GET', STATS).map((r) => r.data)).toEqual([{ type: 2 }, { type: 0 }]);
+    await a.getCommonStatistics(2);
+    expect(device.net.sent('GET', STATS)).toHaveLength(3);
+  });
+
+  it('a shared statistics request that fails fails quietly for every caller, and the next ask is sent anew', async () => {
+    device.net.on('GET', STATS, { status: 404, body: { code: 404 } });
+    const a = withMixin().m;
+    const b = withMixin().m;
+    await expect(Promise.all([a.getCommonStatistics(2), b.getCommonStatistics(2)])).resolves.toEqual([undefined, undefined]);
+    expect(device.net.sent('GET', STATS)).toHaveLength(1);
+    device.net.on('GET', STATS, { body: { code: 200, data: { ourUnitNum: 1 } } });
+    await expect(a.getCommonStatistics(2)).resolves.toEqual({ ourUnitNum: 1 });
+  });
+
+  it('the cipher and the rich-text preparation load on first use', async () => {
+    const { m } = withMixin();
+    globalData.rsaKey = '';
+    await expect(m.rsaPublicData('secret')).resolves.toBe('');
+    await expect(m.formatRichText('<img src="a.png">')).resolves.toContain('max-width');
+  });
+
   it('navigation builds the address with handleNav', async () => {
     const { m } = withMixin();
     await m.NAV_TO('/pages/index/detail', { id: 5, type: '' });

@@ -53,6 +53,22 @@ async function formatRichText(html: string | null | undefined): Promise<string> 
   return (await import('./richText')).formatRichText(html);
 }
 
+type StatisticsAnswer = Awaited<ReturnType<typeof get<CommonStatistics | null | ''>>>;
+const statisticsInFlight = new Map<number, Promise<StatisticsAnswer>>();
+
+/**
+ * The home tab and its feed ask for the same counts as they open together: callers that ask while a request
+ * for the type is on its way share its answer; the next ask after it settles goes to the server again.
+ */
+function statisticsOnce(type: 0 | 2): Promise<StatisticsAnswer> {
+  let pending = statisticsInFlight.get(type);
+  if (!pending) {
+    pending = get<CommonStatistics | null | ''>(apiconfig.commonStatistics, { type }, false).finally(() => statisticsInFlight.delete(type));
+    statisticsInFlight.set(type, pending);
+  }
+  return pending;
+}
+
 export function useMixin() {
   const instance = getCurrentInstance();
   const permission: Ref<PermissionObject> = ref({});
@@ -71,7 +87,7 @@ export function useMixin() {
   async function getCommonStatistics(type: 0 | 2): Promise<CommonStatistics | undefined> {
     let res;
     try {
-      res = await get<CommonStatistics | null | ''>(apiconfig.commonStatistics, { type }, false);
+      res = await statisticsOnce(type);
     } catch {
       // the client has told the user; the members keep what they had
       return undefined;

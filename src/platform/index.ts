@@ -3,7 +3,7 @@
 // PagedList) are imported from their own .vue files, so a page that needs storage does not pull in a list.
 export * from './types';
 export { pageStack, registerRoutes, findRoute, entryRoute } from './pageStack';
-export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, usePage } from './pageHooks';
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, usePage, useOnScreen } from './pageHooks';
 export { installBackHandling } from './backHandling';
 export { decodeQueryValue, parseUrl } from './url';
 export { eventBus, clonePayload } from './eventBus';

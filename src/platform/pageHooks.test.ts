@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { mount } from '@vue/test-utils';
-import { PAGE_HOST, beginHost, callHooks, createHookSet, onLoad, onShow, type HookHost } from './pageHooks';
+import { PAGE_HOST, beginHost, callHooks, createHookSet, onLoad, onShow, useOnScreen, type HookHost } from './pageHooks';
 import { eventBus } from './eventBus';
 import type { PageRecord } from './types';
 
@@ -42,5 +42,21 @@ describe('page hooks', () => {
     expect(loads).toHaveBeenCalledWith({ a: '1' });
     w.unmount();
     expect(host.hooks.load).toHaveLength(0);
+  });
+
+  it('a measurement waits while its page is covered and goes on when the page is shown', async () => {
+    const host = hostOf();
+    let onScreen: () => Promise<void> = () => Promise.reject(new Error('not set up'));
+    pageWith(() => (onScreen = useOnScreen()), host);
+    await onScreen();
+    host.visible = false;
+    const measured = vi.fn();
+    void onScreen().then(measured);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(measured).not.toHaveBeenCalled();
+    host.visible = true;
+    callHooks(host, 'show');
+    await Promise.resolve();
+    expect(measured).toHaveBeenCalledTimes(1);
   });
 });

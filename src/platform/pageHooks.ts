@@ -96,6 +96,23 @@ export const onUnload = (fn: () => void): void => register('unload', fn);
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn);
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void): void => register('pageScroll', fn);
 
+/**
+ * For layout measurements: the returned function resolves at once while the component's page is on screen,
+ * else when the page is shown again. A covered page is not drawn, so measuring it would force a layout of
+ * content nobody sees and give sizes the page does not have; outside a page it never waits.
+ */
+export function useOnScreen(): () => Promise<void> {
+  const host = currentHost();
+  if (!host) return () => Promise.resolve();
+  let waiting: (() => void)[] = [];
+  register('show', () => {
+    const ready = waiting;
+    waiting = [];
+    for (const go of ready) go();
+  });
+  return () => (host.visible || host.unloaded ? Promise.resolve() : new Promise<void>((go) => waiting.push(go)));
+}
+
 export function usePage(): { record: PageRecord; el: () => HTMLElement | null; scrollTo(top: number, duration?: number): void } {
   const host = currentHost();
   if (!host) throw new Error('usePage() must be called in the setup of a component inside a page');
