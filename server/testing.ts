@@ -101,6 +101,13 @@ export async function userHeaders(app: FastifyInstance, phone = '13800000000'): 
   return { authorization: CLIENT_AUTH, 'blade-auth': `bearer ${body.access_token}`, 'user-type': 'app' };
 }
 
+/** A token of a seeded account issued straight by the server, for tests of routes rather than of signing in. */
+export function demoToken(app: FastifyInstance, phone: string): string {
+  const u = app.vantrel.accounts.userByPhone(phone);
+  if (!u) throw new Error(`no demo user ${phone}`);
+  return app.vantrel.tokens.issue(u.id).token;
+}
+
 export interface MultipartPart {
   name: string;
   value: string | Buffer;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { demoToken } from '../testing';
 
 let app: FastifyInstance;
 let full = '';
@@ -10,13 +11,8 @@ const NOW = Date.UTC(2026, 11, 20, 8);
 
 beforeAll(async () => {
   app = await buildServer({ distDir: null, rsaBits: 512, now: () => NOW, log: () => {} });
-  const token = (phone: string) => {
-    const u = app.vantrel.accounts.userByPhone(phone);
-    if (!u) throw new Error(`no demo user ${phone}`);
-    return app.vantrel.tokens.issue(u.id).token;
-  };
-  full = token('13800000000');
-  limited = token('13800000001');
+  full = demoToken(app, '13800000000');
+  limited = demoToken(app, '13800000001');
 });
 
 afterAll(async () => {

@@ -2,26 +2,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { pdfText } from '../lib/pdfText';
 import { buildServer } from '../app';
+import { demoToken } from '../testing';
 import { DOWNLOADS_PER_USER, QUOTA_SPENT } from './inspection';
 
 let app: FastifyInstance;
 let full = '';
 let limited = '';
 
-
 // 15:30 local time: the seed puts four records on this day
 const NOW = new Date(2026, 11, 20, 15, 30).getTime();
 
 beforeAll(async () => {
   app = await buildServer({ distDir: null, rsaBits: 512, now: () => NOW, log: () => {} });
-  const token = (phone: string) => {
-    const u = app.vantrel.accounts.userByPhone(phone);
-    if (!u) throw new Error(`no demo user ${phone}`);
-    return app.vantrel.tokens.issue(u.id).token;
-  };
-  full = token('13800000000');
-  limited = token('13800000001');
-
+  full = demoToken(app, '13800000000');
+  limited = demoToken(app, '13800000001');
 });
 
 afterAll(async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { demoToken } from '../testing';
 import { buildEngine, searchTerms } from './search';
 
 let app: FastifyInstance;
@@ -9,13 +10,8 @@ const NOW = Date.UTC(2026, 11, 20, 8);
 
 beforeAll(async () => {
   app = await buildServer({ distDir: null, rsaBits: 512, now: () => NOW, log: () => {} });
-  const issue = (phone: string) => {
-    const u = app.vantrel.accounts.userByPhone(phone);
-    if (!u) throw new Error(`no demo user ${phone}`);
-    return app.vantrel.tokens.issue(u.id).token;
-  };
-  tokens.full = issue('13800000000');
-  tokens.limited = issue('13800000001');
+  tokens.full = demoToken(app, '13800000000');
+  tokens.limited = demoToken(app, '13800000001');
 });
 afterAll(async () => {
   await app.close();
