@@ -15,7 +15,7 @@ import { TokenStore } from './lib/tokens';
 import * as routeModules from './routes/index';
 import { seedUsers } from './seed/users';
 import { resolveSettings, type ServerOptions } from './settings';
-import { defaultDistDir, installStatic } from './static';
+import { defaultDistDir, installCompression, installStatic } from './static';
 
 export type { ServerOptions } from './settings';
 
@@ -67,6 +67,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   installErrorAnswers(app, log);
   if (settings.faults) installFaults(app, settings.faultHoldMs, log);
 
+  await installCompression(app);
   await app.register(formbody, { bodyLimit: settings.bodyLimit });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
   await app.register(websocket);

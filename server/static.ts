@@ -1,8 +1,10 @@
 // Files the server hands out: the built app, the legal web pages, unit logos and uploads.
 
 import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from './settings';
@@ -32,6 +34,28 @@ export const APP_CSP = [
   "form-action 'self'",
   "frame-ancestors 'self'",
 ].join('; ');
+
+/** Built files whose names carry their content hash: a new build gives new names, so they never go stale. */
+const HASHED = /^\/?assets\/.+-[A-Za-z0-9_-]{8}\.(js|css|woff2?|png|webp|svg|jpe?g)$/;
+
+/** A year and immutable for hashed build files; every other file of the app is revalidated on each use. */
+export function appCacheControl(relativePath: string): string {
+  return HASHED.test(relativePath.replaceAll('\\', '/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * JS, CSS, JSON and other text answers go compressed to clients that accept it (brotli at a quality that
+ * keeps up with requests, else gzip). Registered before the routes, so API answers are covered too.
+ */
+export async function installCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+    customTypes: /^(text\/(css|html|javascript|plain)|application\/(json|javascript|manifest\+json)|image\/svg\+xml)(;|$)/,
+  });
+}
 
 export function defaultDistDir(): string | null {
   const dir = join(here, '..', 'dist');
@@ -76,7 +100,9 @@ export async function installStatic(app: FastifyInstance, settings: Settings): P
       root: settings.distDir,
       prefix: '/',
       decorateReply: false,
+      cacheControl: false,
       setHeaders: (res, path) => {
+        res.header('Cache-Control', appCacheControl(relative(settings.distDir ?? '', path)));
         if (path.endsWith('.html')) res.header('Content-Security-Policy', APP_CSP);
         res.header('X-Content-Type-Options', 'nosniff');
       },
