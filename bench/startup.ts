@@ -126,10 +126,11 @@ function dirBytes(dir: string): number {
   return n;
 }
 
-const median = (xs: number[]) => {
+function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+  const at = (i: number) => s[i] ?? 0;
+  return s.length % 2 ? at((s.length - 1) / 2) : (at(s.length / 2 - 1) + at(s.length / 2)) / 2;
+}
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 const appDist = resolve(process.env.BENCH_DIST || 'dist');

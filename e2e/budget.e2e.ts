@@ -1,11 +1,12 @@
 import { gzipSync } from 'node:zlib';
 import { test, expect } from './fixtures';
 
-// The first screen has to come up fast on a phone: everything the sign-in route loads stays under 170 KiB of
-// gzipped JavaScript. Later routes load lazily and do not count here.
-const BUDGET = 170 * 1024;
+// The first screen has to come up fast on a phone: everything the sign-in route loads stays under 85 KiB of
+// gzipped JavaScript (the cipher loads on the tap of 登录, not with the screen). Later routes load lazily and do
+// not count here.
+const BUDGET = 85 * 1024;
 
-test('the sign-in route loads at most 170 KiB of gzipped JavaScript', async ({ page }) => {
+test('the sign-in route loads at most 85 KiB of gzipped JavaScript', async ({ page }) => {
   const sizes = new Map<string, number>();
   page.on('response', async (res) => {
     const url = res.url();
@@ -19,4 +20,17 @@ test('the sign-in route loads at most 170 KiB of gzipped JavaScript', async ({ p
   const total = [...sizes.values()].reduce((a, b) => a + b, 0);
   console.log(`sign-in route: ${sizes.size} scripts, ${(total / 1024).toFixed(1)} KiB gzipped`);
   expect(total).toBeLessThanOrEqual(BUDGET);
+});
+
+// A build ships the pictures of its own edition only: the shared folders and one brand folder.
+test('the built app holds one edition\'s pictures', async ({ request }) => {
+  const own = await request.get('/static/image/kovra/logo.webp');
+  expect(own.status()).toBe(200);
+  expect(own.headers()['content-type']).toContain('image/webp');
+  for (const other of ['tolu', 'pesa', 'bik', 'nim']) {
+    expect((await request.get(`/static/image/${other}/logo.webp`)).status(), other).toBe(404);
+  }
+  expect((await request.get('/static/image/common/nodata.svg')).status()).toBe(200);
+  // no PNG left behind under the old names
+  expect((await request.get('/static/image/kovra/login_bg.png')).status()).toBe(404);
 });
