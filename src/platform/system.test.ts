@@ -1,21 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { keyboardOverlap, system } from './system';
+import { recordAnchorClicks, stubOpen } from './browserStubs';
 
-let clicks: { href: string; download: string }[];
-beforeEach(() => {
-  clicks = [];
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    clicks.push({ href: this.getAttribute('href') ?? '', download: this.getAttribute('download') ?? '' });
-  });
-});
-afterEach(() => vi.restoreAllMocks());
-
-/** window.open that either opens a tab (returned so its opener can be checked) or is blocked (null). */
-function stubOpen(opens: boolean) {
-  const tab = { opener: window as unknown };
-  const open = vi.spyOn(window, 'open').mockImplementation(() => (opens ? (tab as unknown as Window) : null));
-  return { tab, open };
-}
+const clicks = recordAnchorClicks();
 
 describe('system.openURL in a browser', () => {
   it.each([
