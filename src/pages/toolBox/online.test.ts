@@ -196,6 +196,31 @@ describe('document proofreading screen', () => {
     expect(p.wrapper.findAll('.doc-row')).toHaveLength(2);
   });
 
+  it('a sort tapped again before the last page has ended shows the new order alone', async () => {
+    // rows named by the order and page they came from
+    const page = (sort: unknown, current: number) =>
+      Array.from({ length: 10 }, (_, i) => record(i, { id: `${String(sort)}-${current}-${i}`, dataName: `${String(sort)}-${current}-${i}` }));
+    device.net.on('GET', apiconfig.logVerifyList, (req) => {
+      const q = req.data as { current: number; errorSort: unknown };
+      return ok({ records: page(q.errorSort, q.current), pages: 2 }) as Reply;
+    });
+    const p = await openRecords();
+    await settle(p);
+    await heads(p)[1]?.trigger('click');
+    await flushPromises();
+    // the second tap comes while the first order's page is still to be ended
+    const held = device.net.hold('GET', apiconfig.logVerifyList);
+    await heads(p)[1]?.trigger('click');
+    await flushPromises();
+    await wait(PAGE_END);
+    held.answer(ok({ records: page(0, 1), pages: 2 }) as Reply);
+    await settle(p);
+    await settle(p);
+    const names = p.wrapper.findAll('.doc-row__name').map((n) => n.text());
+    expect(names.slice(0, 10)).toEqual(page(0, 1).map((r) => r.dataName));
+    expect(names.every((n) => n.startsWith('0-'))).toBe(true);
+  });
+
   it('an answer to a sort the user has left is dropped', async () => {
     grant('proofread_document');
     const first = device.net.hold('GET', apiconfig.logVerifyList);
