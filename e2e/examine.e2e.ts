@@ -87,9 +87,16 @@ test('a text with known errors: listed, located in the text, and back to the edi
   await expect(win).toBeHidden();
 });
 
+/** A PNG link of our own: the brand pictures are not in a format the review takes. */
+async function pngLink(page: Page, baseURL: string | undefined): Promise<string> {
+  const link = `${baseURL}/samples/review-sample.png`;
+  await page.route('**/samples/review-sample.png', (route) => route.fulfill({ contentType: 'image/png', body: png(64, 48) }));
+  return link;
+}
+
 test('an image by link gets its verdict', async ({ page, baseURL }) => {
   await openReview(page);
-  const link = `${baseURL}/static/image/kovra/logo.webp`;
+  const link = await pngLink(page, baseURL);
   const expected = reviewImage(link);
   await topPage(page).getByPlaceholder('请粘贴图片链接').fill(link);
   await topPage(page).getByRole('button', { name: '获取资源' }).click();
@@ -134,7 +141,7 @@ test('switching the kind with input asks first, and 取 消 keeps the input', as
   await kindTab(page, '视频').click();
   await expect(kindTab(page, '视频')).toHaveAttribute('aria-selected', 'true');
   await kindTab(page, '图片').click();
-  await topPage(page).getByPlaceholder('请粘贴图片链接').fill(`${baseURL}/static/image/kovra/logo.webp`);
+  await topPage(page).getByPlaceholder('请粘贴图片链接').fill(await pngLink(page, baseURL));
   await topPage(page).getByRole('button', { name: '获取资源' }).click();
   await expect(topPage(page).getByAltText('待审核图片')).toBeVisible();
 
