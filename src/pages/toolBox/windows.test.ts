@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/platform';
 import { mountPage, useDevice } from '@/testing';
 import ExResult from './popups/ex_result.vue';
 import ExaminePopup from './popups/examine_popup.vue';
 import { emptyResObj, type ResultPayload } from './examineResult';
+import { settings } from '@/app/config/settings';
 
 useDevice();
 
@@ -85,6 +86,36 @@ describe('the result window', () => {
     await lefts[1]!.trigger('click');
     expect(p.wrapper.findAll('.ex-result__row--active').map((r) => r.text())).toEqual([expect.stringContaining('！！！')]);
     expect(sent.map((s) => (s as { type: string }).type)).toEqual(['errorLocation', 'errorLocation']);
+  });
+
+  describe('its heading face', () => {
+    const configured = settings.fontUrl;
+    afterEach(() => {
+      (settings as { fontUrl: string }).fontUrl = configured;
+      vi.unstubAllGlobals();
+    });
+
+    it.each([
+      ['the edition has a font address', '/fonts/serif-window.woff2', 1],
+      ['it has none', '', 0],
+    ])('loads the serif face when %s', async (_n, url, made) => {
+      const faces: unknown[][] = [];
+      vi.stubGlobal(
+        'FontFace',
+        class {
+          constructor(...args: unknown[]) {
+            faces.push(args);
+          }
+          load() {
+            return new Promise(() => undefined);
+          }
+        },
+      );
+      (settings as { fontUrl: string }).fontUrl = url;
+      await resultWindow({});
+      expect(faces).toHaveLength(made);
+      if (made) expect(faces[0]!.slice(0, 2)).toEqual(['SourceHanSerifCN-Bold', `url("${url}")`]);
+    });
   });
 
   it('is emptied by {}', async () => {
