@@ -168,6 +168,34 @@ describe('choosing types', () => {
     expect(lastList().timeSort).toBe(1);
     expect(p.wrapper.find('.lib-sort').text()).toContain('时间升序');
   });
+
+  it('the sort tapped again before the last page has ended shows the new order alone', async () => {
+    grant({ library: true });
+    const rows = (sort: unknown, current: unknown) =>
+      Array.from({ length: 10 }, (_, i) => ({ id: `${String(sort)}-${String(current)}-${i}`, title: `${String(sort)}-${String(current)}-${i}`, type: 1 }));
+    device.net.on('POST', apiconfig.libraryType, ok(TYPES));
+    device.net.on('GET', apiconfig.booksPoliciesList, (req) => {
+      const q = req.data as { current: number; timeSort: number };
+      return ok({ records: rows(q.timeSort, q.current), pages: 2 });
+    });
+    const p = await open();
+    await new Promise((r) => setTimeout(r, 450));
+    await flushPromises();
+    await p.wrapper.find('.lib-sort').trigger('click');
+    await flushPromises();
+    // the second tap comes while the first order's page is still to be ended
+    const held = device.net.hold('GET', apiconfig.booksPoliciesList);
+    await p.wrapper.find('.lib-sort').trigger('click');
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 450));
+    held.answer(ok({ records: rows(0, 1), pages: 2 }));
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 450));
+    await flushPromises();
+    const titles = p.wrapper.findAll('.old-item__title').map((t) => t.text());
+    expect(titles.slice(0, 10)).toEqual(rows(0, 1).map((r) => r.title));
+    expect(titles.every((t) => t.startsWith('0-'))).toBe(true);
+  });
 });
 
 describe('title search', () => {
