@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { DOCS, docMarkup, findErrors, plainText, type ProofDoc } from '../seed/proofread';
+import { demoToken } from '../testing';
 
 let app: FastifyInstance;
 let full = '';
@@ -43,13 +44,8 @@ type Body<T> = { code: number; msg: string; data: T };
 
 beforeAll(async () => {
   app = await buildServer({ distDir: null, rsaBits: 512, now: () => NOW, log: () => {} });
-  const token = (phone: string) => {
-    const u = app.vantrel.accounts.userByPhone(phone);
-    if (!u) throw new Error(`no demo user ${phone}`);
-    return app.vantrel.tokens.issue(u.id).token;
-  };
-  full = token('13800000000');
-  limited = token('13800000001');
+  full = demoToken(app, '13800000000');
+  limited = demoToken(app, '13800000001');
 });
 
 afterAll(async () => {
