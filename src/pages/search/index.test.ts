@@ -67,6 +67,32 @@ describe('the search request', () => {
     expect(asked().at(-1)?.data).toMatchObject({ pageNo: 1, esIndex: 'sentiment_overview' });
   });
 
+  it('a category tapped before the last page has ended lists that category alone', async () => {
+    storage.set('permission', JSON.stringify({ sentiment_overview: true }));
+    // titles tell the category and the page they came from
+    const page = (esIndex: unknown, pageNo: unknown) => hits(10, 30, (i) => `安全-${String(esIndex) || 'all'}-${String(pageNo)}-${i}`);
+    device.net.on('GET', apiconfig.allSearch, (req) => {
+      const q = req.data as Record<string, unknown>;
+      return page(q.esIndex, q.pageNo);
+    });
+    const p = await mountPage(Page);
+    await field(p).setValue('安全');
+    await buttonNamed(p, '搜索')?.trigger('click');
+    await flushPromises();
+    // the category comes while the first page of 全部 is still to be ended
+    const held = device.net.hold('GET', apiconfig.allSearch);
+    await p.wrapper.findAll('.search-cats__item').find((b) => b.text() === '舆情信息')?.trigger('click');
+    await flushPromises();
+    await wait(PAGE_END);
+    held.answer(page('sentiment_overview', 1));
+    await flushPromises();
+    await wait(PAGE_END);
+    await flushPromises();
+    const titles = p.wrapper.findAll('.news-item__title').map((t) => t.text());
+    expect(titles.slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => `安全-sentiment_overview-1-${i}`));
+    expect(titles.every((t) => t.includes('sentiment_overview'))).toBe(true);
+  });
+
   it('an empty term asks for one and sends nothing', async () => {
     const p = await mountPage(Page);
     await searchFor(p, '  ');
