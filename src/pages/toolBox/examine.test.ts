@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PopupHandle, SocketTask } from '@/platform/types';
 import { eventBus } from '@/platform';
 import { device, mountPage, ok, toasts, useDevice } from '@/testing';
+import { CHANGE_TEXT } from './examineTabs';
 import Examine from './examine.vue';
 
 // The two leaf modules the kit does not cover: the socket and the native windows.
@@ -177,5 +178,40 @@ describe('switching the kind', () => {
     await p.settle();
     expect(tabs()[3]!.attributes('aria-selected')).toBe('true');
     expect(p.wrapper.find('.ql-editor').text()).toBe('文字');
+  });
+});
+
+describe('after a media result', () => {
+  it.each([
+    ['image', 0, 'https://a.example/p.png', '/blade-toolBox/toolBox/ait-image-tag'],
+    ['video', 1, 'https://a.example/v.mp4', '/blade-toolBox/toolBox/ait-video-tag'],
+  ] as const)('the change button of a %s result leaves no 编辑 behind: typed text gets 清空, which clears it', async (kind, index, link, endpoint) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    device.net.on('POST', endpoint, ok({ isViolated: 0 }));
+    const p = await mountPage(Examine);
+    const buttons = () => p.wrapper.findAll('button');
+    const button = (text: string) => buttons().find((b) => b.text() === text);
+    await p.wrapper.findAll('.examine__tab')[index]!.trigger('click');
+    await p.settle();
+    await p.wrapper.find('input.upload__input').setValue(link);
+    await p.wrapper.find('[aria-label="获取资源"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(600);
+    await p.settle();
+    await button('开始审核')!.trigger('click');
+    await p.settle();
+    await button(CHANGE_TEXT[kind])!.trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    await p.settle();
+
+    await p.wrapper.findAll('.examine__tab')[3]!.trigger('click');
+    await p.settle();
+    expect(windows.examinePopup?.shown ?? 0).toBe(0);
+    (p.page.findComponent({ name: 'Tab' }).vm as unknown as { setValue(h: string): void }).setValue('<p>新的文字</p>');
+    await p.settle();
+    expect(button('编辑')).toBeUndefined();
+    await button('清空')!.trigger('click');
+    await p.settle();
+    expect(p.wrapper.find('.ql-editor').text()).toBe('');
+    expect(button('开始审核')).toBeUndefined();
   });
 });
