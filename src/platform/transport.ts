@@ -2,7 +2,6 @@
 // {errMsg}. Tests swap the whole transport with setTransport.
 import type { HttpAnswer, RequestOptions, Transport, TransportFailure, UploadAnswer, UploadOptions } from './types';
 import { DEFAULT_TIMEOUT, timedFetch, transportFailure as fail } from './timedFetch';
-import { downloadFile, openDocument, saveFile } from './files';
 
 function encodeValue(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -103,12 +102,15 @@ async function uploadFile(opts: UploadOptions): Promise<UploadAnswer> {
   });
 }
 
+// Documents are rare next to requests: their code loads on the first download, not with the first screen.
+const files = () => import('./files');
+
 const fetchTransport: Transport = {
   request,
   uploadFile,
-  downloadFile,
-  saveFile,
-  openDocument,
+  downloadFile: async (o) => (await files()).downloadFile(o),
+  saveFile: async (path) => (await files()).saveFile(path),
+  openDocument: async (path) => (await files()).openDocument(path),
 };
 
 let current: Transport = fetchTransport;
