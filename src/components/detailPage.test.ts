@@ -97,6 +97,7 @@ describe('detail page pieces', () => {
     const then = vi.fn();
     expect(probe().win.present()).toBe(false);
     expect(() => probe().win.show(then)).not.toThrow();
+    expect(() => probe().win.hide()).not.toThrow();
     expect(then).not.toHaveBeenCalled();
   });
 });

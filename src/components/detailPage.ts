@@ -58,6 +58,7 @@ export interface ResultWindow {
   present(): boolean;
   /** slides the window in; `then` runs once it is up (the page hands it its list there) */
   show(then?: () => void): void;
+  hide(): void;
   /** hands the window (again) what it lists */
   send(payload: unknown): void;
 }
@@ -88,6 +89,9 @@ export function useResultWindow<M = unknown>(name: string, onMessage: (msg: M) =
     present: () => popup !== null,
     show(then) {
       popup?.show('slide-in-bottom', 10, then);
+    },
+    hide() {
+      popup?.hide();
     },
     send(payload) {
       eventBus.$emit(`${name}-page-popup`, payload);
