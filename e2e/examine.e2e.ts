@@ -73,7 +73,7 @@ test('a text with known errors: listed, located in the text, and back to the edi
   await expect(win.locator('.ex-result__tag', { hasText: '涉赌' })).toBeVisible();
   await shot(page, 'text-result');
 
-  await win.getByRole('button', { name: '定位再接再励' }).click();
+  await win.getByRole('button', { name: /^定位\s*再接再励/ }).click();
   const content = topPage(page).locator('#contentHighlight');
   // both occurrences take the colour of the error's level
   await expect(content.locator('.level2')).toHaveCount(2);
