@@ -47,7 +47,7 @@ test('a violation opens with its findings listed and located', async ({ page }) 
   const body = detail.locator('#contentHighlight');
   const mark = body.locator('.level3').first();
   await expect(mark).toBeVisible();
-  await expect(mark).toHaveCSS('background-color', 'rgb(242, 83, 65)');
+  await expect(mark).toHaveCSS('background-color', 'rgb(230, 38, 16)');
   await expect(mark).toBeInViewport();
   await shot(page, 'located-text');
 

@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
-import { installBackHandling, onAppStateChange, pageStack, parseUrl, registerRoutes, setPopupAppInstaller, storage } from '@/platform';
+import { installBackHandling, installKeyboardControls, onAppStateChange, pageStack, parseUrl, registerRoutes, setPopupAppInstaller, storage } from '@/platform';
 import { routes, ENTRY_PATH, preloadPage } from '@/app/routes';
 import { installGlobals, onHide, onLaunch, onShow } from '@/app/lifecycle';
 import { ensureConsent } from '@/app/consent';
@@ -31,6 +31,7 @@ async function start(): Promise<void> {
   setPopupAppInstaller(installGlobals);
   app.mount('#app');
   installBackHandling();
+  installKeyboardControls();
   // No page runs before the first-run consent is given (the dialog lives in App.vue, already mounted).
   if (!(await ensureConsent())) return;
   await pageStack.relaunch(url).catch(() => pageStack.relaunch(ENTRY_PATH));

@@ -154,9 +154,14 @@ describe.skipIf(!existsSync(chromePath))('prepareServerHtml', () => {
   ])('a body past the %s limit is cut at a tag boundary and still sanitised', async (_n, body, limits) => {
     const shown = await show(body, limits);
     expect(shown.shortened).toBe(true);
-    expect(shown.html.startsWith('<p>开头</p><img src="a.png">')).toBe(true);
+    expect(shown.html.startsWith('<p>开头</p><img src="a.png" alt="">')).toBe(true);
     expect(shown.html).not.toMatch(/onerror|script/);
     expect(shown.html.length).toBeLessThan(body.length);
+  });
+
+  it('keeps the text a picture was given and makes a picture without any decoration, not an unnamed image', async () => {
+    const shown = await show('<img src="a.png" alt="会场"><img src="b.png"><img src="c.png" alt="">');
+    expect(shown.html).toBe('<img src="a.png" alt="会场"><img src="b.png" alt=""><img src="c.png" alt="">');
   });
 
   it('creates the media elements in the page’s own document, as real media elements', async () => {

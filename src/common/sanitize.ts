@@ -95,6 +95,8 @@ export function prepareServerHtml(html: string | null | undefined, options: Prep
   const lead = fragment.firstChild;
   if (lead instanceof Element && lead.localName === 'span' && lead.hasAttribute(LEAD_ATTR) && !lead.hasChildNodes()) lead.remove();
   restoreMedia(fragment, doc);
+  // a picture the source gave no text is decoration to a screen reader, not an unnamed image
+  for (const img of Array.from(fragment.querySelectorAll('img:not([alt])'))) img.setAttribute('alt', '');
   return { fragment, shortened };
 }
 

@@ -20,7 +20,7 @@ function render() {
     defineComponent(() => () =>
       h(
         SimilarSection<Row>,
-        { total: 12, rows, rowKey: (r: Row) => r.id, label: (r: Row) => r.source, onOpen: (r: Row) => opened.push(r) },
+        { total: 12, rows, rowKey: (r: Row) => r.id, onOpen: (r: Row) => opened.push(r) },
         { default: ({ row }: { row: Row }) => h('span', { class: 'similar__title' }, row.id) },
       ),
     ),
@@ -37,8 +37,8 @@ describe('similar section', () => {
     await li[1]!.trigger('click');
     await li[0]!.trigger('keydown', { key: 'Enter' });
     expect(opened.map((r) => r.id)).toEqual(['b', 'a']);
-    // a row without a source still says what it is
-    expect(li.map((r) => r.attributes('aria-label'))).toEqual(['北岭在线', '相似文章']);
+    // a row is read out by what it shows: no label in front of its title
+    expect(li.map((r) => r.attributes('aria-label'))).toEqual([undefined, undefined]);
   });
 
   it('measures its own element', async () => {

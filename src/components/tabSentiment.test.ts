@@ -45,7 +45,7 @@ async function settle(p: MountedPage): Promise<void> {
 /** The first sub-tab page (单位信息). */
 const unit = (p: MountedPage) => p.wrapper.findAll('.info-page')[0]!;
 const cardNumbers = (p: MountedPage) => unit(p).findAll('.emotion-card').map((c) => [c.find('.emotion-card__label').text(), c.find('.emotion-card__num').text()]);
-const titles = (p: MountedPage) => unit(p).findAll('.info-item').map((c) => c.attributes('aria-label'));
+const titles = (p: MountedPage) => unit(p).findAll('.info-item').map((c) => c.find('.info-item__title').text());
 
 useDevice({ store: { token: 'tok' } });
 beforeEach(() => {

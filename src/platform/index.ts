@@ -5,6 +5,7 @@ export * from './types';
 export { pageStack, registerRoutes, findRoute, entryRoute } from './pageStack';
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, usePage, useOnScreen } from './pageHooks';
 export { installBackHandling } from './backHandling';
+export { installKeyboardControls } from './keyboardControls';
 export { decodeQueryValue, parseUrl } from './url';
 export { eventBus, clonePayload } from './eventBus';
 export { getPopup, setPopupAppInstaller } from './popupWindow';

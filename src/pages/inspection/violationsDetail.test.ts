@@ -52,7 +52,9 @@ async function open(): Promise<{ p: MountedPage; win: MountedPage }> {
   return { p, win };
 }
 
-const row = (win: MountedPage, label: string) => win.wrapper.findAll('[role="button"]').find((r) => r.attributes('aria-label') === label)!;
+/** The window's rows whose spoken name starts with `label` (an action said first, then what the row shows). */
+const rowsNamed = (win: MountedPage, label: string) => win.wrapper.findAll('[role="button"]').filter((r) => r.text().startsWith(label));
+const row = (win: MountedPage, label: string) => rowsNamed(win, label)[0]!;
 const body = (p: MountedPage) => p.wrapper.find('#contentHighlight');
 
 useDevice({ store: { token: 'tok' } });
@@ -69,7 +71,7 @@ describe('violation detail', () => {
     expect(windows.shown).toBe(1);
     expect(win.wrapper.find('.result__badge').text()).toBe('3');
     expect(win.wrapper.findAll('.result__name').map((h) => h.text())).toEqual(['视频违规', '字词错误']);
-    expect(win.wrapper.findAll('[aria-label="定位：以经"]')).toHaveLength(1);
+    expect(rowsNamed(win, '定位：以经')).toHaveLength(1);
     const marked = body(p).findAll('[data-selector]').map((m) => m.text());
     expect(marked).toEqual(['以经', '以经']);
     expect(device.loading).toBe(false);

@@ -137,7 +137,9 @@ describe('sign-in page', () => {
     await link('隐私政策')?.trigger('click');
     expect(navigated().at(-1)).toBe('/pages/my/privacyPolicy');
     expect(agreeBox(w).attributes('aria-checked')).toBe('true');
-    expect(agreeBox(w).text()).toBe('已阅读并同意用户协议、隐私政策');
+    // the links sit beside the box, so the box itself is named by its own words only
+    expect(agreeBox(w).text()).toBe('已阅读并同意');
+    expect(w.find('.login-agree').text()).toBe('已阅读并同意用户协议、隐私政策');
   });
 
   it.each([
