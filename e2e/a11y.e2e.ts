@@ -284,7 +284,7 @@ for (const percent of [100, 200]) {
       await audit(page, 'search');
       await field.fill('网络安全');
       await field.press('Enter');
-      await expect(screen.locator('.search-results span[style*="color"]').first()).toBeVisible();
+      await expect(screen.locator('.search-results span.search-hit').first()).toBeVisible();
       await audit(page, 'search hits');
       await screen.getByRole('button', { name: '取消' }).click();
       await expect(screen.getByRole('heading', { name: '搜索历史' })).toBeVisible();

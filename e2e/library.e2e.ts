@@ -48,7 +48,7 @@ test('a child type narrows the list, a title word is marked, an entry opens with
   expect(q.get('searchs')).toBe('lt-law-net');
   await expect(tab.locator('.lib-strip')).toHaveCount(0);
   await expect(rows).toHaveCount(1);
-  const mark = rows.first().locator('.old-item__title span[style*="color"]');
+  const mark = rows.first().locator('.old-item__title span.search-hit');
   await expect(mark).toHaveText('网络安全');
   await expect(mark).toHaveCSS('color', 'rgb(218, 36, 41)');
   await shot(page, 'searched');

@@ -32,7 +32,7 @@ test('a term finds marked hits, a hit opens, the history keeps the term first un
   expect(req.headers()['blade-auth']).toMatch(/^bearer /);
 
   await expect(screen.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
-  const marks = screen.locator('.search-results span[style*="color"]');
+  const marks = screen.locator('.search-results span.search-hit');
   await expect(marks.first()).toHaveText('网络安全');
   await expect(marks.first()).toHaveCSS('color', 'rgb(218, 36, 41)');
   await shot(page, 'search-hits');
@@ -46,7 +46,7 @@ test('a term finds marked hits, a hit opens, the history keeps the term first un
 
   await marks.first().click();
   const detail = topPage(page);
-  await expect(detail.locator('.server-html span[style*="color"]').first()).toHaveText('网络安全', { timeout: 10_000 });
+  await expect(detail.locator('.server-html span.search-hit').first()).toHaveText('网络安全', { timeout: 10_000 });
   await expect(detail.getByText(title.trim()).first()).toBeVisible();
   await shot(page, 'search-detail');
   await detail.getByRole('button', { name: '返回' }).first().click();

@@ -210,7 +210,7 @@ describe('title search', () => {
     expect(lastList().title).toBe('网络');
     expect(p.wrapper.find('.lib-strip').exists()).toBe(false);
     await new Promise((r) => setTimeout(r, 50));
-    const marks = p.wrapper.findAll('.old-item__title span[style]');
+    const marks = p.wrapper.findAll('.old-item__title span.search-hit');
     expect(marks.map((m) => m.text())).toEqual(['网络']);
     const entry = JSON.parse((p.page.vm as unknown as { list: { reqData: string }[] }).list[0]?.reqData ?? '{}') as Record<string, unknown>;
     expect(entry).toEqual({ id: 'b1', reqType: 'library', libraryType: 1, searchContent: '网络' });

@@ -126,7 +126,7 @@ describe('collection code, list top and tap limit', () => {
 });
 
 describe('title highlight and entries', () => {
-  const SPAN = (s: string) => `<span style="color:#da2429">${s}</span>`;
+  const SPAN = (s: string) => `<span class="search-hit">${s}</span>`;
   it.each([
     ['only the first of two', '网络安全与网络文明', '网络', `${SPAN('网络')}安全与网络文明`],
     ['absent: unchanged', '数据安全', '网络', '数据安全'],

@@ -2,6 +2,7 @@
 // request sends. Every transition returns a new tree (deep copies), so the working copies of the dropdown and the
 // side panel never share objects with the committed tree.
 import { markText } from '@/common/markup';
+import { wrapHighlight } from '@/common/highlight';
 import { firstCover } from '@/components/home/feeds';
 import type { NewsListItem } from '@/components/articleList';
 
@@ -162,9 +163,6 @@ export function calcTop(info: { statusBarHeight: number; screenWidth: number; pl
   return info.statusBarHeight + info.screenWidth * (h / 414 + b / 750);
 }
 
-export const HIGHLIGHT_OPEN = '<span style="color:#da2429">';
-export const HIGHLIGHT_CLOSE = '</span>';
-
 /**
  * The first occurrence of what the user typed, marked in a title. The term is literal text ("(" and "*" are
  * themselves) found only in the text the reader sees, never in a tag, an attribute or a reference; the piece
@@ -172,7 +170,7 @@ export const HIGHLIGHT_CLOSE = '</span>';
  */
 export function markFirst(markup: string, term: string): string {
   if (!term) return markup;
-  return markText(markup, term, (raw) => HIGHLIGHT_OPEN + raw + HIGHLIGHT_CLOSE, { limit: 1 });
+  return markText(markup, term, wrapHighlight, { limit: 1 });
 }
 
 /** A book or policy as the list answers it. */

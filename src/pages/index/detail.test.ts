@@ -113,8 +113,9 @@ describe('article detail', () => {
     serve({ ...article, title: '办法(试行)与办法(试行)', content: '<p>办法(试行)</p><p>办法(试行)</p>' });
     const { wrapper: w } = await open({ id: 3, reqType: 'library', libraryType: 1, searchContent: '(试行)' });
     expect(gets()[0]?.path).toBe(apiconfig.libraryDetail);
-    expect(w.find('.detail__title').findAll('span')).toHaveLength(1);
-    expect(w.find('.detail__body').findAll('span')).toHaveLength(2);
+    // the mark is a class the sanitiser lets through, coloured by the theme
+    expect(w.find('.detail__title').findAll('span.search-hit')).toHaveLength(1);
+    expect(w.find('.detail__body').findAll('span.search-hit')).toHaveLength(2);
   });
 
   it('a highlighted library title still asks for its similar list by the plain title', async () => {

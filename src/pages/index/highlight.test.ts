@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { highlightAll, highlightFirst } from './highlight';
 
-const mark = (t: string) => `<span style="color:#da2429">${t}</span>`;
-const count = (s: string) => s.split('<span style="color:#da2429">').length - 1;
+const mark = (t: string) => `<span class="search-hit">${t}</span>`;
+const count = (s: string) => s.split('<span class="search-hit">').length - 1;
 
 describe('search term highlight', () => {
   it('marks the title once and the body at every occurrence', () => {

@@ -2,11 +2,7 @@
 // literal text (so "(" or "*" mean themselves) and only in the text the reader sees, so a term that happens to
 // occur in a tag, an attribute or a character reference cannot break the markup.
 import { markText } from '@/common/markup';
-
-export const HIGHLIGHT_OPEN = '<span style="color:#da2429">';
-export const HIGHLIGHT_CLOSE = '</span>';
-
-const wrap = (raw: string): string => HIGHLIGHT_OPEN + raw + HIGHLIGHT_CLOSE;
+import { wrapHighlight as wrap } from '@/common/highlight';
 
 /** The first occurrence of the term (the title). */
 export function highlightFirst(markup: string, term: string): string {

@@ -113,7 +113,7 @@ describe('the search request', () => {
     for (let i = 0; i < 4 && asked().length < 3; i++) await wait(PAGE_END);
     await wait(PAGE_END);
     expect(asked().map((r) => (r.data as Record<string, unknown>).pageNo)).toEqual([1, 2, 3]);
-    expect(p.wrapper.findAll('.search-results span[style]').map((s) => s.text())).toEqual(Array(25).fill('网络安全'));
+    expect(p.wrapper.findAll('.search-results span.search-hit').map((s) => s.text())).toEqual(Array(25).fill('网络安全'));
     expect(p.wrapper.text()).toContain('没有更多了');
   });
 

@@ -69,7 +69,7 @@ describe('hit items', () => {
       { id: 'h1', index: 'policy', sourceAsMap: { title: '安全月与安全周', source: '澜川网信', appCoverUrl: '', webCoverUrl: 'http://x/c.png', releaseTime: 5 } },
       '安全',
     );
-    expect(item.title).toBe('<span style="color:#da2429">安全</span>月与安全周');
+    expect(item.title).toBe('<span class="search-hit">安全</span>月与安全周');
     expect(item.id).toBe('h1');
     expect(item.source).toBe('澜川网信');
     expect(item.img).toBe('http://x/c.png');
