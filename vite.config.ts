@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
@@ -36,6 +36,27 @@ function oneEdition(edition: string): Plugin {
 }
 
 /**
+ * Vant inlines its whole icon font (25 KB of base64) into the icon styles, which land in the first screen's
+ * render-blocking style sheet. Its @font-face is swapped for ours (src/styles/vant-icon.css): a cut-down font
+ * in a file of its own. A Vant whose styles no longer hold that rule fails the build, so the swap never
+ * silently stops.
+ */
+function ownIconFont(): Plugin {
+  const face = /@font-face\{[^}]*font-family:\s*vant-icon[^}]*\}/;
+  const ours = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url));
+  return {
+    name: 'vantrel-own-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0] ?? '')) return null;
+      if (!face.test(code)) throw new Error(`no vant-icon @font-face to replace in ${id}`);
+      this.addWatchFile(ours);
+      return { code: code.replace(face, readFileSync(ours, 'utf8')), map: null };
+    },
+  };
+}
+
+/**
  * The launch page's code is announced in the page head, so the browser fetches it beside the entry instead of
  * after the entry has run and asked for it. Its styles come as a stylesheet: the screen needs them to draw.
  */
@@ -65,7 +86,15 @@ function preloadFirstPage(file: string): Plugin {
           chunk.viteMetadata?.importedCss.forEach((c) => css.add(c));
         };
         visit(page.fileName);
+        // the sign-in screen draws icons (the account list's arrow, the checkbox ticks): their font comes
+        // beside the scripts instead of after the styles have been read
+        const fonts = Object.values(bundle).filter((a) => a.type === 'asset' && /vant-icon-[\w-]+\.woff2$/.test(a.fileName));
         return [
+          ...fonts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f.fileName}` },
+            injectTo: 'head' as const,
+          })),
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
           ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
         ];
@@ -80,6 +109,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     // Vant components are imported one by one where templates use them, so a route only ships what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),
+    ownIconFont(),
     oneEdition(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_MASK || process.env.VITE_APP_MASK || 'kovra'),
     preloadFirstPage('/src/pages/login/index.vue'),
   ],
@@ -93,7 +123,12 @@ export default defineConfig(({ mode }) => ({
       ),
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // the icon font stays a file: inlined, it would block the first screen's styles again
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],

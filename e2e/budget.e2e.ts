@@ -1,12 +1,12 @@
 import { gzipSync } from 'node:zlib';
 import { test, expect } from './fixtures';
 
-// The first screen has to come up fast on a phone: everything the sign-in route loads stays under 85 KiB of
+// The first screen has to come up fast on a phone: everything the sign-in route loads stays under 80 KiB of
 // gzipped JavaScript (the cipher loads on the tap of 登录, not with the screen). Later routes load lazily and do
 // not count here.
-const BUDGET = 85 * 1024;
+const BUDGET = 80 * 1024;
 
-test('the sign-in route loads at most 85 KiB of gzipped JavaScript', async ({ page }) => {
+test('the sign-in route loads at most 80 KiB of gzipped JavaScript', async ({ page }) => {
   const sizes = new Map<string, number>();
   page.on('response', async (res) => {
     const url = res.url();
@@ -20,6 +20,39 @@ test('the sign-in route loads at most 85 KiB of gzipped JavaScript', async ({ pa
   const total = [...sizes.values()].reduce((a, b) => a + b, 0);
   console.log(`sign-in route: ${sizes.size} scripts, ${(total / 1024).toFixed(1)} KiB gzipped`);
   expect(total).toBeLessThanOrEqual(BUDGET);
+});
+
+// The styles the first screen waits for hold no font: Vant's icon font is a cut-down file of its own, and the
+// sign-in screen's icons (the account list's arrow, the checkbox) are drawn with it.
+test('the sign-in styles carry no font, and the icon font loads as a small file', async ({ page }) => {
+  const css: string[] = [];
+  const fonts = new Map<string, number>();
+  page.on('response', async (res) => {
+    const path = new URL(res.url()).pathname;
+    const body = await res.body().catch(() => null);
+    if (!body) return;
+    if (path.endsWith('.css')) css.push(body.toString('utf8'));
+    if (/\.(woff2?|ttf|otf)$/.test(path)) fonts.set(path, body.length);
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(css.length).toBeGreaterThan(0);
+  for (const sheet of css) {
+    expect(sheet).not.toContain('data:font');
+    expect(sheet).not.toMatch(/url\((["']?)(https?:)?\/\//);
+  }
+  const total = css.reduce((n, s) => n + gzipSync(s, { level: 9 }).length, 0);
+  console.log(`sign-in styles: ${css.length} sheets, ${(total / 1024).toFixed(1)} KiB gzipped; fonts ${JSON.stringify([...fonts])}`);
+  expect(total).toBeLessThanOrEqual(16 * 1024);
+  const icon = [...fonts].filter(([p]) => /vant-icon-[\w-]+\.woff2$/.test(p));
+  expect(icon).toHaveLength(1);
+  expect(icon[0]?.[1]).toBeLessThanOrEqual(8 * 1024);
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'vant-icon').map((f) => f.status);
+  });
+  expect(faces).toEqual(['loaded']);
 });
 
 // A build ships the pictures of its own edition only: the shared folders and one brand folder.
