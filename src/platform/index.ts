@@ -23,3 +23,4 @@ export { createAudio, type AudioHandle } from './audio';
 export { setClipboardData } from './clipboard';
 export { scrollElementTo } from './scroll';
 export { isNative } from './native';
+export { loadFontFace } from './fonts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { popupScrollHeight, serifFontFace, wordChips } from './resultWindow';
+import { popupScrollHeight, wordChips } from './resultWindow';
 
 describe('the words window', () => {
   it('lists the received words in order with their counts; anything else is an empty window', () => {
@@ -16,17 +16,5 @@ describe('the words window', () => {
     ['ios', 0.31],
   ])('chips area on %s: the window share less the header', (platform, r) => {
     expect(popupScrollHeight({ screenHeight: 844, screenWidth: 390, platform })).toBeCloseTo(844 * r - Math.floor((137.5 * 390) / 750));
-  });
-
-  it.each([
-    ['https://cdn.example.test/fonts/serif.woff2', true],
-    ['/static/fonts/serif.otf', true],
-    ['', false],
-    ['https://x.test/a.woff2");} body{display:none', false],
-    ['javascript:alert(1)', false],
-  ])('font address %s is used: %s', (url, used) => {
-    const css = serifFontFace(url);
-    expect(Boolean(css)).toBe(used);
-    if (used) expect(css).toContain(`url("${url}")`);
   });
 });

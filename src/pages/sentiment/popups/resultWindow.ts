@@ -22,13 +22,3 @@ export function popupScrollHeight(info: { screenHeight: number; screenWidth: num
   const r = info.platform === 'ios' ? 0.31 : 0.3;
   return info.screenHeight * r - Math.floor((137.5 * info.screenWidth) / 750);
 }
-
-/**
- * The @font-face rule of the window's serif heading face, or '' when no font is configured or the address is
- * not a plain http(s) or same-site path (the text goes into a style sheet, so nothing may end the string).
- */
-export function serifFontFace(url: string): string {
-  const u = (url ?? '').trim();
-  if (!u || !/^(https?:\/\/|\/)[^\s"'\\()<>]*$/i.test(u)) return '';
-  return `@font-face{font-family:"SourceHanSerifCN-Bold";src:url("${u}");font-weight:700;font-display:swap}`;
-}
