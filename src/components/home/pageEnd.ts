@@ -21,11 +21,15 @@ export function pageEndAction({ count, num, size }: PageEndInput): PageEndAction
   return 'none';
 }
 
+/** The page end itself, at once: the widget learns the count and whether a next page exists. */
+export function finishPage(handle: PagedListHandle, input: PageEndInput): void {
+  handle.endSuccess(input.count, Number(input.pages) > input.num);
+  const action = pageEndAction(input);
+  if (action === 'noMore') handle.showNoMore();
+  else if (action === 'empty') handle.showEmpty();
+}
+
+/** The page end on its own timer; a list that can be restarted ends its pages through `createListRun` instead. */
 export function endPage(handle: PagedListHandle, input: PageEndInput, delay = PAGE_END_DELAY): ReturnType<typeof setTimeout> {
-  return setTimeout(() => {
-    handle.endSuccess(input.count, Number(input.pages) > input.num);
-    const action = pageEndAction(input);
-    if (action === 'noMore') handle.showNoMore();
-    else if (action === 'empty') handle.showEmpty();
-  }, delay);
+  return setTimeout(() => finishPage(handle, input), delay);
 }
