@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
-import { installBackHandling, installKeyboardControls, onAppStateChange, pageStack, parseUrl, registerRoutes, setPopupAppInstaller, storage } from '@/platform';
+import { followSystemTextSize, installBackHandling, installKeyboardControls, onAppStateChange, pageStack, parseUrl, registerRoutes, setPopupAppInstaller, storage } from '@/platform';
 import { routes, ENTRY_PATH, preloadPage } from '@/app/routes';
 import { installGlobals, onHide, onLaunch, onShow } from '@/app/lifecycle';
 import { ensureConsent } from '@/app/consent';
@@ -26,6 +26,8 @@ async function start(): Promise<void> {
   // A store that cannot be read starts empty rather than leaving a blank screen.
   await storage.init().catch((err: unknown) => console.error('store not loaded', err));
   registerRoutes(routes);
+  // before the first paint, so no screen is laid out at one text size and then another
+  followSystemTextSize();
   const app = createApp(App);
   installGlobals(app);
   setPopupAppInstaller(installGlobals);

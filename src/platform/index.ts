@@ -6,6 +6,7 @@ export { pageStack, registerRoutes, findRoute, entryRoute } from './pageStack';
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, usePage, useOnScreen } from './pageHooks';
 export { installBackHandling } from './backHandling';
 export { installKeyboardControls } from './keyboardControls';
+export { followSystemTextSize } from './textSize';
 export { decodeQueryValue, parseUrl } from './url';
 export { eventBus, clonePayload } from './eventBus';
 export { getPopup, setPopupAppInstaller } from './popupWindow';
