@@ -10,8 +10,8 @@ import { finishPage, PAGE_END_DELAY, type PageEndInput } from './pageEnd';
 /** Which run a load belongs to; only the latest run's token is current. */
 export type RunToken = number;
 
-/** Starts `fn` after `ms`; may return a way to call it off. */
-export type Schedule = (fn: () => void, ms: number) => (() => void) | void;
+/** Starts `fn` after `ms`; may return a function that calls it off (anything else it returns is ignored). */
+export type Schedule = (fn: () => void, ms: number) => unknown;
 
 export interface ListRun {
   /** The load of page `num` is about to be asked for: page 1 opens a new run, later pages join the current one. */
@@ -51,12 +51,12 @@ export function createListRun(schedule: Schedule = timerSchedule): ListRun {
     const held: { cancel?: () => void } = {};
     const cancel = (): void => held.cancel?.();
     pending.add(cancel);
-    held.cancel =
-      schedule(() => {
-        pending.delete(cancel);
-        // a schedule that cannot call a step off still never lets it reach a newer run
-        if (isCurrent(token)) fn();
-      }, delay) || undefined;
+    const off = schedule(() => {
+      pending.delete(cancel);
+      // a schedule that cannot call a step off still never lets it reach a newer run
+      if (isCurrent(token)) fn();
+    }, delay);
+    if (typeof off === 'function') held.cancel = off as () => void;
   }
 
   return {

@@ -1,10 +1,12 @@
 // What one sentiment sub-tab page does, without Vue: the page hands in its (reactive) state and the ways to
 // reach the server and the list widget. Kept apart from the component so the paging rules are tested plainly.
 //
-// Every restart from page 1 (a filter, the sort, a pull-down) opens a new generation: answers of an older one
-// that arrive late are dropped, so a slow page 3 of the old order never lands under page 1 of the new one.
+// Every restart from page 1 (a filter, the sort, a pull-down) opens a new list run: answers and page ends of an
+// older one that arrive late are dropped, so a slow page 3 of the old order never lands under page 1 of the new
+// one, and the old page end never ends the new first page.
 import type { PageParam, PagedListHandle } from '@/platform';
-import { pageEndAction, PAGE_END_DELAY } from '@/components/home/pageEnd';
+import { finishPage } from '@/components/home/pageEnd';
+import { createListRun, type Schedule } from '@/components/home/listRun';
 import { countParams, initialQuery, listParams, readCounts, withDates, type EmotionCounts, type QueryParmas } from './infoFilters';
 import { prepareInfoItem, type InfoItemData, type SentimentRecord } from './sentimentItems';
 
@@ -54,13 +56,14 @@ export interface InfoPageDeps {
   failureText(e: unknown): string;
   today(): Date;
   now(): number;
-  later(fn: () => void, ms: number): void;
+  /** the page's timer; what it returns calls a step off */
+  later: Schedule;
 }
 
 export const DROPDOWN_GUARD_MS = 300;
 
 export function createInfoPage(state: InfoPageState, deps: InfoPageDeps) {
-  let generation = 0;
+  const run = createListRun(deps.later);
   let countsAsked = 0;
   let lastToggle = -Infinity;
   /** set while an emotion card restarts the list: its page 1 comes without new counts */
@@ -84,8 +87,7 @@ export function createInfoPage(state: InfoPageState, deps: InfoPageDeps) {
   async function init(page: PageParam): Promise<void> {
     if (!deps.started()) return;
     deps.enablePullDown();
-    if (page.num === 1) generation++;
-    const mine = generation;
+    const mine = run.begin(page.num);
     state.queryParmas = { ...state.queryParmas, current: page.num, type: deps.type };
     const params = listParams(state.queryParmas);
     if (page.num === 1 && !keepCounts) void loadCounts();
@@ -93,7 +95,7 @@ export function createInfoPage(state: InfoPageState, deps: InfoPageDeps) {
     try {
       answer = await deps.fetchList(params);
     } catch (e) {
-      if (mine !== generation) return;
+      if (!run.isCurrent(mine)) return;
       const text = deps.failureText(e);
       if (text) deps.toast(text);
       const h = deps.handle();
@@ -101,18 +103,14 @@ export function createInfoPage(state: InfoPageState, deps: InfoPageDeps) {
       h?.endErr();
       return;
     }
-    if (mine !== generation) return;
+    if (!run.isCurrent(mine)) return;
     const rows = answer.records.map(prepareInfoItem);
     state.list = page.num === 1 ? rows : [...state.list, ...rows];
     const input = { count: rows.length, pages: answer.pages, num: page.num, size: state.queryParmas.size };
-    deps.later(() => {
+    run.later(mine, () => {
       const h = deps.handle();
-      if (mine !== generation || !h) return;
-      h.endSuccess(input.count, Number(input.pages) > input.num);
-      const action = pageEndAction(input);
-      if (action === 'noMore') h.showNoMore();
-      else if (action === 'empty') h.showEmpty();
-    }, PAGE_END_DELAY);
+      if (h) finishPage(h, input);
+    });
   }
 
   function restart(): void {
@@ -129,6 +127,8 @@ export function createInfoPage(state: InfoPageState, deps: InfoPageDeps) {
 
   return {
     init,
+    /** the page is gone: late answers and pending page ends do nothing */
+    dispose: run.dispose,
     /** pull-down: list and counts from page 1 */
     downCallback: restart,
     /** emotion card tap: the list from page 1 (the counts stay, they do not depend on the emotion) */

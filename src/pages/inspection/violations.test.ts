@@ -99,6 +99,51 @@ describe('violations list', () => {
   });
 });
 
+describe('violations list, a filter chosen while the last page is still on its way', () => {
+  // rows say which filter they were asked for, so rows of the earlier filter show up at once
+  const byType = (r: SentRequest): Reply => {
+    const q = r.data as { current: number; violationType?: string };
+    const t = q.violationType ?? 'all';
+    return ok({ records: Array.from({ length: 10 }, (_, i) => ({ id: `${t}${q.current}-${i}`, title: `${t}-${q.current}-${i}` })), pages: 3, total: 30 });
+  };
+  const titles = (p: MountedPage) => p.wrapper.findAll('.violation__title').map((t) => t.text());
+
+  it('an answer of the earlier filter arriving late is dropped', async () => {
+    serveDicts();
+    device.net.on('GET', apiconfig.inspectModelAPPlist, byType);
+    const first = device.net.hold('GET', apiconfig.inspectModelAPPlist);
+    const p = await openList();
+    device.net.on('GET', apiconfig.inspectModelAPPlist, byType);
+    await pick(p, '违规类型', '违规广告');
+    expect(titles(p)[0]).toBe('ad-1-0');
+    first.answer(byType({ data: { current: 1 } } as SentRequest));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(titles(p)).toHaveLength(10);
+    expect(titles(p).every((t) => t.startsWith('ad-1-'))).toBe(true);
+    expect(asked().map((q) => q.current)).toEqual([1, 1]);
+  });
+
+  it('a page end of the earlier filter does not end the new first page while it loads', async () => {
+    serveDicts();
+    device.net.on('GET', apiconfig.inspectModelAPPlist, byType);
+    const p = await mountPage(violations, { query: { pushType: '2' }, global: STUBS });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(titles(p)[0]).toBe('all-1-0');
+    // the first page's end is still 400 ms away when the filter is chosen
+    const held = device.net.hold('GET', apiconfig.inspectModelAPPlist);
+    await p.wrapper.findAll('.filters__heading').find((h) => h.text() === '违规类型')!.trigger('click');
+    await p.wrapper.findAll('.filters__option').find((o) => o.text() === '违规广告')!.trigger('click');
+    await vi.advanceTimersByTimeAsync(1000);
+    const busy = () => p.wrapper.find('.van-list').attributes('aria-busy');
+    // still loading the new page 1: the list must not take itself as ended (and go on to page 2)
+    expect(busy()).toBe('true');
+    held.answer(byType({ data: { current: 1, violationType: 'ad' } } as SentRequest));
+    await vi.advanceTimersByTimeAsync(450);
+    expect(busy()).toBe('false');
+    expect(titles(p).every((t) => t.startsWith('ad-1-'))).toBe(true);
+  });
+});
+
 describe('reports list', () => {
   const row = (i: number) => ({ id: `R${i}`, reportName: `巡检报告${i}`, createTime: '2026-03-08 09:00:00' });
 
