@@ -114,6 +114,9 @@ export default defineConfig(({ mode }) => ({
     preloadFirstPage('/src/pages/login/index.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with <script setup> (Vant's too): Vue's Options API support would be dead weight
+  // in the first screen's code.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: {
     // `npm run dev` talks to a demo server started beside it (`npm run serve`).
     proxy: {
