@@ -25,6 +25,8 @@ const EDITIONS = [
 ] as const;
 
 const REQUEST_TIMEOUT_MS = 5 * 60_000;
+/** Largest frame a review socket takes; a bigger one closes it (1009). */
+const SOCKET_MAX_FRAME = 16 * 1024;
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(opts, opts.distDir === undefined ? defaultDistDir() : null);
@@ -70,7 +72,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await installCompression(app);
   await app.register(formbody, { bodyLimit: settings.bodyLimit });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
-  await app.register(websocket);
+  // The only frames a client sends are its user id and time stamp: a few KB is plenty, and the library's
+  // default (100 MiB) would let one socket hold that much memory.
+  await app.register(websocket, { options: { maxPayload: SOCKET_MAX_FRAME } });
 
   const modules = Object.values(routeModules) as RouteModule[];
   const outside: { base: string; fn: (app: FastifyInstance) => void | Promise<void> }[] = [];

@@ -7,8 +7,9 @@ import { InputError } from './lib/input';
 import { ServerBusyError } from './lib/rsa';
 
 // Query keys whose values never reach the log: anything named like a password, token or secret (old, new and
-// repeated forms included), the SMS code fields and the unit registration code.
-const SECRET_KEYS = /passw|pwd|token|secret|blade-auth|authorization|^(validate|value|code|randomId)$/i;
+// repeated forms included), the SMS code fields, the unit registration code and the one-time ticket of a
+// report download (whoever reads it from the log could fetch the report while it is unspent).
+const SECRET_KEYS = /passw|pwd|token|secret|ticket|blade-auth|authorization|^(validate|value|code|randomId)$/i;
 
 export function safeUrl(url: string): string {
   const q = url.indexOf('?');

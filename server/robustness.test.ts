@@ -319,6 +319,7 @@ describe('uploads and the log', () => {
       value: '246802',
       code: 'SECRETCODE10',
       randomId: 'secret-random-11',
+      ticket: 'secret-ticket-12',
     };
     const query = new URLSearchParams(secrets).toString();
     t.logs.length = 0;
@@ -326,10 +327,84 @@ describe('uploads and the log', () => {
       if (r.method === 'GET') await call(r, { query }, headers);
       else await call(r, { query, body: { type: FORM, payload: query } }, headers);
     }
+    // the report file is fetched without a token, by a one-time ticket in its address
+    for (const base of ['', '/shared']) await t.app.inject({ url: `${base}/media/inspection/report/1.pdf?${query}` });
     const text = t.logs.join('\n');
     expect(text).toContain('password=***');
     for (const s of [...Object.values(secrets), token, DEMO_PASSWORD, 'vantrel_app_secret', CLIENT_AUTH.slice('Basic '.length)]) {
       expect(text).not.toContain(s);
     }
+  });
+});
+
+describe('the review socket holds hostile input', () => {
+  const userId = t.app.vantrel.tokens.userOf(token) ?? '';
+  let stamp = 7_000_000;
+  const nextStamp = () => String((stamp += 1));
+  const goodQuery = (ts: string) => `userId=${userId}&aitText=aitText&timeStamp=${ts}&token=${encodeURIComponent(token)}`;
+
+  /** Opens a socket with its frames and its close code watched from the start. */
+  async function open(query: string) {
+    const got: Record<string, unknown>[] = [];
+    let closed!: Promise<number>;
+    const ws = await t.app.injectWS(`/wss/${query ? `?${query}` : ''}`, {}, {
+      onInit(sock) {
+        sock.on('message', (d) => got.push(JSON.parse(String(d)) as Record<string, unknown>));
+        closed = new Promise((r) => sock.on('close', (code) => r(code)));
+      },
+    });
+    const within = (ms: number) => Promise.race([closed, new Promise<'open'>((r) => setTimeout(() => r('open'), ms))]);
+    return { ws, got, closed, within };
+  }
+
+  it.each<[string, string]>([
+    ...QUERIES,
+    ['the right fields without the token', goodQuery('1').replace(/&token=.*$/, '')],
+    ['the token twice', `${goodQuery('2')}&token=${encodeURIComponent(token)}`],
+    ['the token as an array', goodQuery('3').replace('token=', 'token[]=')],
+    ['a time stamp too long', goodQuery('1'.repeat(40))],
+    ['a time stamp that is not a number', goodQuery('12e3')],
+    ['the token of a user id that is not its own', goodQuery('4').replace(`userId=${userId}`, 'userId=1')],
+  ])('refuses %s: one 401 frame, closed as a policy breach, no internal error', async (_l, query) => {
+    const before = t.logs.length;
+    const s = await open(query);
+    expect(await s.closed).toBe(1008);
+    expect(s.got).toEqual([{ code: 401, msg: '请求未授权' }]);
+    expect(t.logs.slice(before).filter((l) => l.startsWith('[error]'))).toEqual([]);
+  });
+
+  it('closes a socket sent an oversized frame, and the server goes on answering', async () => {
+    const s = await open(goodQuery(nextStamp()));
+    s.ws.send(Buffer.alloc(2 * 1024 * 1024, 0x61));
+    expect(await s.within(2000)).toBe(1009);
+    const res = await t.app.inject({ url: '/api/blade-user/detail', headers });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('takes a flood of small, garbage and binary frames and still delivers the verdict', async () => {
+    const ts = nextStamp();
+    const s = await open(goodQuery(ts));
+    for (let i = 0; i < 3000; i++) {
+      s.ws.send(i % 3 === 0 ? Buffer.from([0xff, 0x00, i & 0xff]) : i % 3 === 1 ? '{"userId":' : JSON.stringify({ userId, timeStamp: ts }));
+    }
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/blade-toolBox/toolBox/ait-text-handle2',
+      headers,
+      payload: { userId, timeStamp: ts, content: '<p>再接再励</p>' },
+    });
+    expect(res.json()).toMatchObject({ code: 200 });
+    await expect.poll(() => s.got.map((f) => f.code)).toEqual([1, 0]);
+    s.ws.terminate();
+  });
+
+  // (an upgrade passes no response hook, so today a socket address is not logged at all; if it ever is, masked)
+  it('never writes the token of a socket address to the log', async () => {
+    t.logs.length = 0;
+    const s = await open(goodQuery(nextStamp()));
+    s.ws.terminate();
+    await s.closed;
+    await open(`userId=${userId}&aitText=x&timeStamp=1&token=${encodeURIComponent(token)}`);
+    expect(t.logs.join('\n')).not.toContain(token);
   });
 });
