@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { buildServer } from '../app';
-import { REVIEW_QUOTA, reviewsLeft } from './ai';
+import { MAX_WAITING_VERDICTS, REVIEW_QUOTA, reviewsLeft, waitingVerdicts } from './ai';
 
 let app: FastifyInstance;
 let full = '';
@@ -136,6 +136,19 @@ describe('text review over the socket', () => {
     const { f, done } = await openWS(url);
     expect((await f.next()).code).toBe(401);
     expect(await done).toBe(1008);
+  });
+
+  it('holds only the newest few verdicts whose socket never came, and still delivers the newest', async () => {
+    const stamps = Array.from({ length: MAX_WAITING_VERDICTS * 3 }, (_v, i) => String(900_000 + i));
+    for (const ts of stamps) {
+      expect((await post('ait-text-handle2', { userId: fullId, content: text, timeStamp: ts })).body.code).toBe(200);
+    }
+    // each held verdict carries the whole marked text: unbounded, one user could fill the memory
+    expect(waitingVerdicts(app.vantrel, fullId)).toBe(MAX_WAITING_VERDICTS);
+    const { ws, f } = await openWS(wsUrl(stamps.at(-1) ?? ''));
+    expect((await f.next()).code).toBe(1);
+    expect((await f.next()).code).toBe(0);
+    ws.terminate();
   });
 
   it('refuses a request for another user, and an empty text', async () => {

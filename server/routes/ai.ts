@@ -29,6 +29,9 @@ export const REVIEW_QUOTA = 500;
 /** A text verdict waits this long for its socket (and a socket this long for its verdict). */
 export const PAIRING_MS = 120_000;
 
+/** Text verdicts one user may have waiting for a socket that has not come; the oldest beyond go. */
+export const MAX_WAITING_VERDICTS = 10;
+
 const URL_RE = /^[a-zA-Z]+:\/\/\S+$/;
 const MAX_CONTENT = 200_000;
 
@@ -94,6 +97,26 @@ function resourceUrl(body: unknown): string {
 
 function pendingOf(ctx: CoreContext): Map<string, Pending> {
   return ctx.shared('ai-text-pending', () => new Map<string, Pending>());
+}
+
+/** Text verdicts of a user still waiting for their socket. */
+export function waitingVerdicts(ctx: CoreContext, userId: string): number {
+  let n = 0;
+  for (const [key, p] of pendingOf(ctx)) if (key.startsWith(`${userId}:`) && p.frame && !p.socket) n += 1;
+  return n;
+}
+
+/**
+ * Makes room for one more waiting verdict of the user: each holds the whole marked text, so without a bound one
+ * user posting reviews without ever opening their sockets would keep hundreds of megabytes for two minutes.
+ */
+function makeRoom(map: Map<string, Pending>, userId: string): void {
+  const waiting = [...map].filter(([key, p]) => key.startsWith(`${userId}:`) && p.frame && !p.socket);
+  // the map keeps insertion order: the first are the oldest
+  for (const [key, p] of waiting.slice(0, Math.max(0, waiting.length - MAX_WAITING_VERDICTS + 1))) {
+    clearTimeout(p.timer);
+    map.delete(key);
+  }
 }
 
 function deliver(map: Map<string, Pending>, key: string): void {
@@ -166,8 +189,9 @@ export default async function aiRoutes(app: FastifyInstance, ctx: ServerContext)
     });
     const map = pendingOf(ctx);
     const key = `${user.id}:${timeStamp}`;
+    if (map.get(key)?.frame) throw new InputError('该审核已提交');
+    if (!map.get(key)?.socket) makeRoom(map, user.id);
     const p = pendingFor(map, key);
-    if (p.frame) throw new InputError('该审核已提交');
     p.frame = frame;
     deliver(map, key);
     return ok({});
