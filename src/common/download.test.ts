@@ -37,6 +37,23 @@ describe('DOWNLOAD_FILE', () => {
     expect(toasts()).toEqual(['下载失败,请重新下载']);
   });
 
+  it.each([
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a file on the device', 'file:///data/data/app/shared_prefs/store.xml'],
+    ['a blob of this origin', 'blob:https://app.example/1'],
+    ['an address without a host', 'https:///r.pdf'],
+    ['nothing', ''],
+  ])('%s is not fetched: failure toast, nothing saved or opened', async (_n, address) => {
+    device.net.on('DOWNLOAD', '', { body: 'tmp/x' });
+    await DOWNLOAD_FILE(address);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(device.net.sent('DOWNLOAD')).toEqual([]);
+    expect(device.net.opened).toEqual([]);
+    expect(device.loading).toBe(false);
+    expect(toasts()).toEqual(['下载失败,请重新下载']);
+  });
+
   it('a file the viewer cannot open says so', async () => {
     device.net.on('DOWNLOAD', '', { body: 't.pdf' });
     vi.spyOn(device.net, 'openDocument').mockRejectedValueOnce(new Error('no viewer'));

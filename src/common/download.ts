@@ -1,6 +1,7 @@
 // Download a file, keep it on the device and open it with the system's document viewer.
 import { feedback, getTransport, system } from '@/platform';
 import { legacyEscape } from './escape';
+import { isWebAddress } from './nav';
 
 export { legacyEscape } from './escape';
 
@@ -9,6 +10,12 @@ const OPEN_FAILED = '打开失败,请重新下载';
 
 /** Resolves when the download has been handled (saved and announced, or failed with a toast). */
 export async function DOWNLOAD_FILE(address: string): Promise<void> {
+  // The address comes from a server answer: only a web address is fetched (a data: or file: one would hand the
+  // viewer whatever it holds, from inside the app).
+  if (!isWebAddress(address)) {
+    feedback.showToast({ title: FAILED, icon: 'none', mask: true });
+    return;
+  }
   feedback.showLoading({ title: '下载中...', mask: true });
   const transport = getTransport();
   let saved: string;

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { openDocument, saveFile } from './files';
+import { describe, expect, it, vi } from 'vitest';
+import { downloadFile, openDocument, saveFile } from './files';
 import { recordAnchorClicks, stubOpen } from './browserStubs';
 
 const clicks = recordAnchorClicks();
@@ -18,5 +18,38 @@ describe('documents in a browser', () => {
     // with the "noopener" feature window.open always answers null, so a blocked tab could not be told apart
     expect(open.mock.calls[0]?.[2]).toBeUndefined();
     if (opens) expect(tab.opener).toBeNull();
+  });
+});
+
+describe('downloaded files keep only a harmless type', () => {
+  it.each([
+    ['a PDF keeps its type', 'application/pdf', 'application/pdf'],
+    ['a Word file keeps its type', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['plain text loses its parameters only', 'text/plain; charset=utf-8', 'text/plain'],
+    ['a picture keeps its type', 'IMAGE/PNG', 'image/png'],
+    // opened from an object URL these would run with the app's own origin
+    ['HTML becomes bare bytes', 'text/html; charset=utf-8', 'application/octet-stream'],
+    ['XHTML becomes bare bytes', 'application/xhtml+xml', 'application/octet-stream'],
+    ['SVG becomes bare bytes', 'image/svg+xml', 'application/octet-stream'],
+    ['XML becomes bare bytes', 'text/xml', 'application/octet-stream'],
+    ['no type at all', '', 'application/octet-stream'],
+  ])('%s', async (_name, sent, kept) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new TextEncoder().encode('<script>parent.x=1</script>'), { headers: sent ? { 'content-type': sent } : {} })));
+    const made: Blob[] = [];
+    const original = URL.createObjectURL;
+    URL.createObjectURL = (b: Blob | MediaSource) => {
+      made.push(b as Blob);
+      return `blob:kept-${made.length}`;
+    };
+    try {
+      const answer = await downloadFile({ url: 'https://files.example/report' });
+      expect(made.map((b) => b.type)).toEqual([kept]);
+      const { open } = stubOpen(true);
+      await openDocument(answer.tempFilePath);
+      expect(open).toHaveBeenCalledWith(answer.tempFilePath, '_blank');
+    } finally {
+      URL.createObjectURL = original;
+      vi.unstubAllGlobals();
+    }
   });
 });

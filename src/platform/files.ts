@@ -31,6 +31,18 @@ export function fileNameOf(url: string, disposition: string | null): string {
   return name || 'download';
 }
 
+// Types a downloaded file keeps: documents, pictures, clips and plain text, which a viewer shows without running
+// anything. Anything else (HTML, SVG, XML, scripts) is kept as bare bytes: in a browser the file becomes an
+// object URL of the app's own origin, and a page opened from it would run with the app's storage in reach.
+const OPENABLE =
+  /^(application\/(pdf|msword|vnd\.ms-excel|vnd\.ms-powerpoint|vnd\.openxmlformats-officedocument\.(wordprocessingml\.document|spreadsheetml\.sheet|presentationml\.presentation)|zip)|image\/(png|jpeg|gif|webp|bmp)|video\/(mp4|webm|quicktime)|audio\/(mpeg|mp4|wav|ogg|aac)|text\/plain)$/;
+
+/** The type a downloaded file is kept and opened as: its own when harmless, else plain bytes. */
+export function openableType(type: string): string {
+  const base = type.split(';')[0]?.trim().toLowerCase() ?? '';
+  return OPENABLE.test(base) ? base : 'application/octet-stream';
+}
+
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const r = new FileReader();
@@ -43,7 +55,7 @@ function blobToBase64(blob: Blob): Promise<string> {
 export async function downloadFile(o: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadAnswer> {
   const { res, body: blob } = await timedFetch('downloadFile', o.url, { headers: o.header }, o.timeout, (r) => r.blob());
   const name = fileNameOf(o.url, res.headers.get('content-disposition'));
-  const type = blob.type || res.headers.get('content-type') || 'application/octet-stream';
+  const type = openableType(blob.type || res.headers.get('content-type') || '');
   let tempFilePath: string;
   if (isNative()) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
@@ -55,7 +67,8 @@ export async function downloadFile(o: { url: string; header?: Record<string, str
     });
     tempFilePath = written.uri;
   } else {
-    tempFilePath = URL.createObjectURL(blob);
+    // the object URL carries the kept type, never the one the server sent
+    tempFilePath = URL.createObjectURL(blob.slice(0, blob.size, type));
   }
   kept.set(tempFilePath, { name, type });
   return { statusCode: res.status, tempFilePath };
