@@ -174,6 +174,22 @@ describe('record detail', () => {
     expect(body.data).toEqual({});
   });
 
+  it("another user with the module sees none of these runs, neither listed nor by id", async () => {
+    const rows = await all({ timeSort: 0 });
+    const other = app.vantrel.accounts.userByPhone('13800000001');
+    if (!other) throw new Error('no second demo user');
+    other.modules.push('proofread_document');
+    try {
+      const list = await get<Paged>(LIST, { current: 1, size: 10, timeSort: 0 }, limited);
+      expect([list.body.code, list.body.data.records, list.body.data.total]).toEqual([200, [], 0]);
+      const finished = rows.find((r) => r.code === 0) as Row;
+      const { body } = await get<Record<string, unknown>>(DETAIL, { id: finished.id }, limited);
+      expect([body.code, body.data]).toEqual([200, {}]);
+    } finally {
+      other.modules.splice(other.modules.indexOf('proofread_document'), 1);
+    }
+  });
+
   it('a failed run has no result', async () => {
     const failed = (await all({ timeSort: 0 })).find((r) => r.code === 1) as Row;
     const { body } = await get<Detail>(DETAIL, { id: failed.id });

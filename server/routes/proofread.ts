@@ -1,11 +1,12 @@
 // Document proofreading records: the list of a user's runs (by time or by number of suspected errors, paged)
 // and the detail of one run, with the document's markup and the errors found in it.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CoreContext, ServerContext } from '../context';
 import { ok } from '../envelope';
 import { formatDateTime } from '../lib/dates';
-import { signedIn } from '../lib/guards';
+import { signedIn, userFrom } from '../lib/guards';
+import { DEMO_PHONE_ALL } from '../seed/users';
 import { fieldsOf, optionalText, type Fields } from '../lib/input';
 import { pageOf, pagingOf } from '../lib/paging';
 import { DOCS, docMarkup, findErrors, seedProofread, type ErrorEntry, type ProofDoc, type ProofRecord } from '../seed/proofread';
@@ -44,10 +45,14 @@ export default async function proofreadRoutes(app: FastifyInstance, ctx: ServerC
   const byId = new Map(data.records.map((r) => [r.id, r]));
   const errorNum = (r: ProofRecord) => data.errors.get(r.id)?.length ?? 0;
   const guard = { preHandler: signedIn('proofread_document') };
+  // The seeded runs are those of the demo account that holds every module; anyone else has run none yet, and
+  // a run of another user is as unknown to them as one that never was.
+  const ownerId = ctx.accounts.userByPhone(DEMO_PHONE_ALL)?.id;
+  const runsOf = (req: FastifyRequest) => (userFrom(req).id === ownerId ? data.records : []);
 
   app.get('/blade-logVerify/logVerify/list', guard, async (req) => {
     const q = fieldsOf(req.query);
-    const rows = sortRecords(data.records, errorNum, sortKey(q, 'timeSort'), sortKey(q, 'errorSort'));
+    const rows = sortRecords(runsOf(req), errorNum, sortKey(q, 'timeSort'), sortKey(q, 'errorSort'));
     const pg = pageOf(rows, pagingOf(q));
     return ok({
       ...pg,
@@ -65,7 +70,7 @@ export default async function proofreadRoutes(app: FastifyInstance, ctx: ServerC
 
   app.get('/blade-logVerify/logVerify/detail', guard, async (req) => {
     const r = byId.get(optionalText(fieldsOf(req.query), 'id', { max: 32 }));
-    if (!r) return ok({}, '数据不存在或已删除');
+    if (!r || userFrom(req).id !== ownerId) return ok({}, '数据不存在或已删除');
     if (r.code === 2) return ok({}, '文档正在校对中，请稍后查看');
     const doc = DOCS[r.doc] as ProofDoc;
     const errors = data.errors.get(r.id) ?? [];
