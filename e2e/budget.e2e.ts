@@ -50,7 +50,11 @@ test('the sign-in styles carry no font, and the icon font loads as a small file'
   expect(icon[0]?.[1]).toBeLessThanOrEqual(8 * 1024);
   const faces = await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'vant-icon').map((f) => f.status);
+    const states: string[] = [];
+    document.fonts.forEach((f) => {
+      if (f.family.replace(/["']/g, '') === 'vant-icon') states.push(f.status);
+    });
+    return states;
   });
   expect(faces).toEqual(['loaded']);
 });
