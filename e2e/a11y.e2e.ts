@@ -2,7 +2,7 @@
 // once at the normal text size and once with the system text size doubled. Any serious or critical finding fails.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, topPage as top, DEMO } from './fixtures';
+import { test, expect, shot, signIn, topPage as top, DEMO } from './fixtures';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -32,21 +32,46 @@ async function audit(page: Page, where: string): Promise<void> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`).join('\n')}`);
   expect.soft(bad, `accessibility of ${where}`).toEqual([]);
+  await shot(page, where.replace(/[^\p{L}\p{N}]+/gu, '-'));
+  if (process.env.E2E_SPILL) console.log(`SPILL ${where}: ${JSON.stringify(await spilled(page))}`);
 }
 
-/** Text boxes that cut their own text off: a line-clamped title ending in an ellipsis is meant to. */
+/** Boxes whose text runs out of them (fixed heights or widths the larger text no longer fits). */
+async function spilled(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!el.offsetParent || !el.textContent?.trim()) continue;
+      const style = getComputedStyle(el);
+      if (/auto|scroll/.test(style.overflowY + style.overflowX)) continue;
+      if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') continue;
+      if (style.textOverflow === 'ellipsis') continue;
+      const r = el.getBoundingClientRect();
+      if (r.bottom < 0 || r.top > innerHeight || r.width === 0) continue;
+      if (el.scrollHeight > el.clientHeight + 3 || el.scrollWidth > el.clientWidth + 3) {
+        out.push(`${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} ${el.scrollWidth}x${el.scrollHeight}>${el.clientWidth}x${el.clientHeight}`);
+      }
+    }
+    return out;
+  });
+}
+
+/** Boxes that cut off the text inside them: a line-clamped title ending in an ellipsis is meant to. */
 async function clipped(page: Page, scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
     const out: string[] = [];
     for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
       const style = getComputedStyle(el);
       if (style.display === 'none' || style.visibility === 'hidden' || !el.offsetParent) continue;
-      const hasText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      if (!hasText) continue;
+      // text meant for screen readers only is clipped on purpose
+      if (!el.textContent?.trim() || el.classList.contains('app-sr-only')) continue;
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' || style.textOverflow === 'ellipsis';
       if (clamped) continue;
-      const hides = /hidden|clip/.test(style.overflowY) || /hidden|clip/.test(style.overflowX);
-      if (hides && (el.scrollHeight > el.clientHeight + 2 || el.scrollWidth > el.clientWidth + 2)) {
+      // a carousel of pages and a tab strip's own line room overflow by design
+      if (el.matches('.van-swipe, .van-tabs__wrap')) continue;
+      const cutsHeight = /hidden|clip/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 2;
+      const cutsWidth = /hidden|clip/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 2;
+      if (cutsHeight || cutsWidth) {
         out.push(`${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${el.textContent?.trim().slice(0, 20)}"`);
       }
     }
@@ -113,7 +138,10 @@ for (const percent of [100, 200]) {
       const home = page.locator('.tab-home');
       await expect(home.locator('.wf-card').first()).toBeVisible();
       await audit(page, '首页 精选');
-      if (percent === 200) await page.screenshot({ path: '/work/shots/a11y/home-200.png' }).catch(() => undefined);
+      if (percent === 200) {
+        expect(await clipped(page, top(page))).toEqual([]);
+        await page.screenshot({ path: '/work/shots/a11y/home-200.png' }).catch(() => undefined);
+      }
       for (const sub of ['行业资讯', '地方要闻', '内容矩阵']) {
         await home.getByRole('tab', { name: sub }).click();
         await expect(home.getByRole('tab', { name: sub })).toHaveAttribute('aria-selected', 'true');
@@ -136,7 +164,10 @@ for (const percent of [100, 200]) {
       await expect(top(page).locator('.easy-skeleton')).toHaveCount(0);
       await expect(top(page).locator('.detail__body')).not.toBeEmpty();
       await audit(page, 'article detail');
-      if (percent === 200) await page.screenshot({ path: '/work/shots/a11y/detail-200.png' }).catch(() => undefined);
+      if (percent === 200) {
+        expect(await clipped(page, top(page))).toEqual([]);
+        await page.screenshot({ path: '/work/shots/a11y/detail-200.png' }).catch(() => undefined);
+      }
       await top(page).getByRole('button', { name: '返回' }).click();
 
       await home.getByRole('tab', { name: '行业资讯' }).click();
