@@ -85,16 +85,6 @@ function promised<T>(req: IDBRequest<T>): Promise<T> {
 /** IndexedDB with two stores: the CryptoKey object itself, and the sealed values. */
 export function openIndexedSecureDb(): SecureDb {
   let dbp: Promise<IDBDatabase> | undefined;
-  // A first launch has stored no secret yet: reading then asks the browser's list of databases instead of
-  // creating this one, which at start costs tens of milliseconds before the first screen. A browser that
-  // cannot list its databases opens it as before.
-  let listed: Promise<boolean> | undefined;
-  const exists = (): Promise<boolean> =>
-    (listed ??= typeof indexedDB.databases === 'function'
-      ? indexedDB.databases().then((all) => all.some((d) => d.name === DB_NAME), () => true)
-      : Promise.resolve(true));
-  /** Nothing to read or remove while the database was never created (and this run has not opened it). */
-  const absent = async (): Promise<boolean> => !dbp && !(await exists());
   const open = (): Promise<IDBDatabase> =>
     (dbp ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(DB_NAME, 1);
@@ -110,16 +100,12 @@ export function openIndexedSecureDb(): SecureDb {
     return promised(fn(db.transaction(store, mode).objectStore(store)));
   }
   return {
-    getKey: async () => ((await absent()) ? undefined : run('keys', 'readonly', (s) => s.get('main') as IDBRequest<CryptoKey | undefined>)),
+    getKey: () => run('keys', 'readonly', (s) => s.get('main') as IDBRequest<CryptoKey | undefined>),
     putKey: async (key) => void (await run('keys', 'readwrite', (s) => s.put(key, 'main'))),
-    get: async (name) => ((await absent()) ? undefined : run('values', 'readonly', (s) => s.get(name) as IDBRequest<SealedValue | undefined>)),
+    get: (name) => run('values', 'readonly', (s) => s.get(name) as IDBRequest<SealedValue | undefined>),
     put: async (name, value) => void (await run('values', 'readwrite', (s) => s.put(value, name))),
-    delete: async (name) => {
-      if (!(await absent())) await run('values', 'readwrite', (s) => s.delete(name));
-    },
-    clear: async () => {
-      if (!(await absent())) await run('values', 'readwrite', (s) => s.clear());
-    },
+    delete: async (name) => void (await run('values', 'readwrite', (s) => s.delete(name))),
+    clear: async () => void (await run('values', 'readwrite', (s) => s.clear())),
   };
 }
 
