@@ -362,3 +362,53 @@ for (const percent of [100, 200]) {
     });
   });
 }
+
+// What axe cannot see: the keyboard alone reaches and works the screens, and popups hand the focus over and back.
+test.describe('from the keyboard', () => {
+  test('a feed card opens by Enter, and 返回 by Space brings the feed back', async ({ page }) => {
+    await signIn(page);
+    const card = page.locator('.tab-home .wf-card').first();
+    await expect(card).toHaveAttribute('tabindex', '0');
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(top(page)).toHaveAttribute('data-page', '/pages/index/detail');
+    await top(page).getByRole('button', { name: '返回' }).focus();
+    await page.keyboard.press(' ');
+    await expect(top(page)).toHaveAttribute('data-page', '/pages/index/index');
+  });
+
+  test('Tab walks the sign-in screen in screen order', async ({ page }) => {
+    await page.goto('/');
+    const phone = top(page).getByPlaceholder('请输入手机号');
+    await phone.focus();
+    const order: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.getAttribute('placeholder') || el?.getAttribute('aria-label') || el?.textContent?.replace(/\s+/g, '') || '';
+      }));
+    }
+    // the stops come in the order they stand on the screen, the agreement box before its two links
+    expect(order[0]).toBe('请输入密码');
+    const after = (a: string, b: string) => order.findIndex((t) => t.includes(a)) < order.findIndex((t) => t.includes(b));
+    expect(after('记住密码', '验证码登录')).toBe(true);
+    expect(after('验证码登录', '已阅读并同意')).toBe(true);
+    expect(after('已阅读并同意', '用户协议')).toBe(true);
+    expect(after('用户协议', '隐私政策')).toBe(true);
+  });
+
+  test('the support popup takes the focus and gives it back to 立即开通', async ({ page }) => {
+    await signIn(page, DEMO.restricted.phone, DEMO.restricted.password);
+    await tab(page, '巡检').click();
+    const open = panel(page).locator('.permission-tips').getByRole('button', { name: '立即开通' });
+    await open.focus();
+    await page.keyboard.press('Enter');
+    const popup = page.locator('.support-popup');
+    await expect(popup).toBeFocused();
+    await popup.getByRole('button', { name: '取 消' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(popup).toBeHidden();
+    await expect(open).toBeFocused();
+  });
+});

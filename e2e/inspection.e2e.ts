@@ -39,11 +39,11 @@ test('a violation opens with its findings listed and located', async ({ page }) 
     await expect(win.getByRole('heading', { name: heading }).first()).toBeVisible();
   }
   // the repeated word error is listed once
-  await expect(win.getByRole('button', { name: '定位：以经' })).toHaveCount(1);
+  await expect(win.getByRole('button', { name: /^定位：\s?以经/ })).toHaveCount(1);
   await shot(page, 'detail');
 
   // a word error of level 3: its marks take the level colour and come into view
-  await win.getByRole('button', { name: '定位：以经' }).click();
+  await win.getByRole('button', { name: /^定位：\s?以经/ }).click();
   const body = detail.locator('#contentHighlight');
   const mark = body.locator('.level3').first();
   await expect(mark).toBeVisible();

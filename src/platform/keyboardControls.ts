@@ -1,6 +1,8 @@
 // Tappable things drawn as a div or span with a role (cards, rows, chips, icons in bars, dropdown options) reach
 // the keyboard as native buttons do: a tab stop in screen order, and Enter or Space acting as the tap. Screens
-// keep writing a role and a name; the stop and the keys come from here, once for the whole app.
+// keep writing a role and a name; the stop and the keys come from here, once for the whole app, together with
+// popups taking the focus and giving it back (./dialogFocus).
+import { installDialogFocus } from './dialogFocus';
 
 const ROLES = new Set(['button', 'link', 'option', 'menuitem', 'checkbox', 'radio', 'switch']);
 const NATIVE = 'a[href], button, input, select, textarea, summary, [contenteditable=""], [contenteditable="true"]';
@@ -52,7 +54,9 @@ export function installKeyboardControls(doc: Document = document): () => void {
     el.click();
   };
   doc.addEventListener('keydown', onKey);
+  const stopDialogs = installDialogFocus(doc);
   return () => {
+    stopDialogs();
     observer.disconnect();
     doc.removeEventListener('keydown', onKey);
   };
