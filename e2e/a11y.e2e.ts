@@ -33,27 +33,6 @@ async function audit(page: Page, where: string): Promise<void> {
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`).join('\n')}`);
   expect.soft(bad, `accessibility of ${where}`).toEqual([]);
   await shot(page, where.replace(/[^\p{L}\p{N}]+/gu, '-'));
-  if (process.env.E2E_SPILL) console.log(`SPILL ${where}: ${JSON.stringify(await spilled(page))}`);
-}
-
-/** Boxes whose text runs out of them (fixed heights or widths the larger text no longer fits). */
-async function spilled(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (!el.offsetParent || !el.textContent?.trim()) continue;
-      const style = getComputedStyle(el);
-      if (/auto|scroll/.test(style.overflowY + style.overflowX)) continue;
-      if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') continue;
-      if (style.textOverflow === 'ellipsis') continue;
-      const r = el.getBoundingClientRect();
-      if (r.bottom < 0 || r.top > innerHeight || r.width === 0) continue;
-      if (el.scrollHeight > el.clientHeight + 3 || el.scrollWidth > el.clientWidth + 3) {
-        out.push(`${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} ${el.scrollWidth}x${el.scrollHeight}>${el.clientWidth}x${el.clientHeight}`);
-      }
-    }
-    return out;
-  });
 }
 
 /** Boxes that cut off the text inside them: a line-clamped title ending in an ellipsis is meant to. */
@@ -107,10 +86,7 @@ for (const percent of [100, 200]) {
       await page.goto('/');
       await expect(top(page).getByPlaceholder('请输入手机号')).toBeVisible();
       await audit(page, 'sign-in');
-      if (percent === 200) {
-        expect(await clipped(page, top(page))).toEqual([]);
-        await page.screenshot({ path: '/work/shots/a11y/signin-200.png' }).catch(() => undefined);
-      }
+      if (percent === 200) expect(await clipped(page, top(page))).toEqual([]);
       await top(page).getByText('验证码登录').click();
       await audit(page, 'sign-in by SMS code');
 
@@ -138,10 +114,7 @@ for (const percent of [100, 200]) {
       const home = page.locator('.tab-home');
       await expect(home.locator('.wf-card').first()).toBeVisible();
       await audit(page, '首页 精选');
-      if (percent === 200) {
-        expect(await clipped(page, top(page))).toEqual([]);
-        await page.screenshot({ path: '/work/shots/a11y/home-200.png' }).catch(() => undefined);
-      }
+      if (percent === 200) expect(await clipped(page, top(page))).toEqual([]);
       for (const sub of ['行业资讯', '地方要闻', '内容矩阵']) {
         await home.getByRole('tab', { name: sub }).click();
         await expect(home.getByRole('tab', { name: sub })).toHaveAttribute('aria-selected', 'true');
@@ -164,10 +137,7 @@ for (const percent of [100, 200]) {
       await expect(top(page).locator('.easy-skeleton')).toHaveCount(0);
       await expect(top(page).locator('.detail__body')).not.toBeEmpty();
       await audit(page, 'article detail');
-      if (percent === 200) {
-        expect(await clipped(page, top(page))).toEqual([]);
-        await page.screenshot({ path: '/work/shots/a11y/detail-200.png' }).catch(() => undefined);
-      }
+      if (percent === 200) expect(await clipped(page, top(page))).toEqual([]);
       await top(page).getByRole('button', { name: '返回' }).click();
 
       await home.getByRole('tab', { name: '行业资讯' }).click();
@@ -279,6 +249,7 @@ for (const percent of [100, 200]) {
       await top(page).getByRole('button', { name: /疑似错误/ }).click();
       await top(page).getByRole('button', { name: /疑似错误/ }).click();
       await expect(rows.first()).toContainText('字词错误');
+      await audit(page, 'proofreading records by suspected errors');
       await rows.first().click();
       await expect(top(page).getByRole('heading', { name: '详情' })).toBeVisible();
       await expect(top(page).locator('.popup-window[data-popup="docResult"]').getByText('校对结果')).toBeVisible();
