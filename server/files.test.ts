@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipart, testServer, userHeaders, type MultipartPart, type TestServer } from './testing';
 
@@ -113,5 +114,74 @@ describe('put-file', () => {
       expect(res.statusCode).toBeGreaterThanOrEqual(400);
       expect(res.body).not.toContain('"name": "vantrel"');
     }
+  });
+});
+
+describe('put-file at the default limit', () => {
+  const MB = 1024 * 1024;
+  let big: TestServer;
+  let bigDir: string;
+  let bigHeaders: Record<string, string>;
+  beforeAll(async () => {
+    bigDir = mkdtempSync(join(tmpdir(), 'vantrel-upload-default-'));
+    big = await testServer({ uploadDir: bigDir });
+    bigHeaders = await userHeaders(big.app);
+  });
+  afterAll(async () => {
+    await big.app.close();
+    rmSync(bigDir, { recursive: true, force: true });
+  });
+
+  /** A one-file multipart body of `size` bytes starting with `start`, produced as it is read (no 100 MB buffer). */
+  function bodyOf(start: Buffer, size: number, type: string): { payload: Readable; contentType: string } {
+    const boundary = '----vantrelBigBoundary';
+    async function* parts() {
+      yield Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="clip"\r\nContent-Type: ${type}\r\n\r\n`);
+      yield start;
+      const zeros = Buffer.alloc(MB);
+      for (let left = size - start.length; left > 0; left -= MB) yield left >= MB ? zeros : zeros.subarray(0, left);
+      yield Buffer.from(`\r\n--${boundary}--\r\n`);
+    }
+    return { payload: Readable.from(parts()), contentType: `multipart/form-data; boundary=${boundary}` };
+  }
+
+  function send(start: Buffer, size: number, type: string) {
+    const { payload, contentType } = bodyOf(start, size, type);
+    return big.app.inject({
+      method: 'POST',
+      url: '/api/blade-resource/oss/endpoint/put-file',
+      headers: { ...bigHeaders, 'content-type': contentType },
+      payload,
+    });
+  }
+
+  it('takes a video just over 20 MB (the app allows 30) and stores all of it', async () => {
+    const res = await send(MP4, 20 * MB + 1, 'video/mp4');
+    expect(res.statusCode).toBe(200);
+    const data = res.json().data as { name: string; size: number; mime: string };
+    expect(data).toMatchObject({ size: 20 * MB + 1, mime: 'video/mp4' });
+    expect(statSync(join(bigDir, data.name.replace(/^uploads\//, ''))).size).toBe(20 * MB + 1);
+  });
+
+  it('refuses a file over 100 MB with the envelope and keeps no part of it', async () => {
+    const before = readdirSync(bigDir);
+    const res = await send(MP4, 100 * MB + 1, 'audio/mp4');
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ code: 400, msg: '文件大小不能超过100MB' });
+    expect(readdirSync(bigDir)).toEqual(before);
+  });
+
+  it('tells a long text file by its start even when that start ends inside a character', async () => {
+    // 3-byte characters: the first MB ends one byte into a character
+    const text = Buffer.from('审'.repeat(400_000));
+    const { payload, contentType } = multipart([{ name: 'file', value: text, filename: 'notes.txt', type: 'text/plain' }]);
+    const res = await big.app.inject({
+      method: 'POST',
+      url: '/api/blade-resource/oss/endpoint/put-file',
+      headers: { ...bigHeaders, 'content-type': contentType },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({ size: text.length, mime: 'text/plain; charset=utf-8' });
   });
 });

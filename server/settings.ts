@@ -25,7 +25,7 @@ export interface ServerOptions {
   updateUrl?: string;
   /** Folder for uploaded files (DEMO_UPLOAD_DIR); default: a folder under the OS temp dir. */
   uploadDir?: string;
-  /** Upload size limit in bytes (DEMO_UPLOAD_MAX_MB, default 20 MB). */
+  /** Upload size limit in bytes (DEMO_UPLOAD_MAX_MB, default 100 MB: the largest the app sends, a recording). */
   uploadMaxBytes?: number;
   /** Limit for JSON and form bodies in bytes (default 1 MB). */
   bodyLimit?: number;
@@ -82,6 +82,8 @@ export interface Settings {
 
 const DAY = 86_400_000;
 const MB = 1024 * 1024;
+/** The app's own limits are 10 MB for a picture, 30 MB for a video and 100 MB for a recording. */
+export const DEFAULT_UPLOAD_MAX_BYTES = 100 * MB;
 export const MAX_FAULT_HOLD_MS = 200_000;
 
 export function resolveSettings(o: ServerOptions, defaultDist: string | null): Settings {
@@ -95,7 +97,7 @@ export function resolveSettings(o: ServerOptions, defaultDist: string | null): S
     updateCode: o.updateCode ?? 101,
     updateUrl: o.updateUrl ?? null,
     uploadDir: o.uploadDir ?? join(tmpdir(), `vantrel-demo-uploads-${process.pid}`),
-    uploadMaxBytes: o.uploadMaxBytes ?? 20 * MB,
+    uploadMaxBytes: o.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,
     bodyLimit: o.bodyLimit ?? MB,
     clientId: o.clientId ?? 'vantrel_app',
     clientSecret: o.clientSecret ?? 'vantrel_app_secret',

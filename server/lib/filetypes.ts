@@ -55,7 +55,7 @@ function declaredFamily(mime: string): FileKind['family'] | 'any' | null {
   return null;
 }
 
-function sniff(buf: Buffer, declaredMime: string): FileKind | null {
+function sniff(buf: Buffer, declaredMime: string, whole: boolean): FileKind | null {
   if (bytes(buf, 0, [0xff, 0xd8, 0xff])) return K.jpg;
   if (bytes(buf, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return K.png;
   if (ascii(buf, 0, 'GIF87a') || ascii(buf, 0, 'GIF89a')) return K.gif;
@@ -77,8 +77,19 @@ function sniff(buf: Buffer, declaredMime: string): FileKind | null {
   if (ascii(buf, 0, '%PDF-')) return K.pdf;
   if (bytes(buf, 0, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])) return K.doc;
   if (bytes(buf, 0, [0x50, 0x4b, 0x03, 0x04]) && buf.includes('word/', 0, 'latin1')) return K.docx;
-  if (declaredMime.toLowerCase().startsWith('text/plain') && isPlainText(buf)) return K.txt;
+  if (declaredMime.toLowerCase().startsWith('text/plain') && isPlainText(whole ? buf : withoutCutCharacter(buf))) return K.txt;
   return null;
+}
+
+/** The start of a longer file may end inside a UTF-8 character: drop those last one to three bytes. */
+function withoutCutCharacter(buf: Buffer): Buffer {
+  for (let back = 1; back <= Math.min(3, buf.length); back++) {
+    const b = buf[buf.length - back] ?? 0;
+    if ((b & 0xc0) === 0x80) continue; // a continuation byte: the character started further back
+    const need = b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 1;
+    return need > back ? buf.subarray(0, buf.length - back) : buf;
+  }
+  return buf;
 }
 
 function isPlainText(buf: Buffer): boolean {
@@ -86,11 +97,14 @@ function isPlainText(buf: Buffer): boolean {
   return Buffer.from(buf.toString('utf8'), 'utf8').equals(buf);
 }
 
-/** The kind of an upload, or null when it is not one we accept or its bytes contradict its declared type. */
-export function detectFileKind(buf: Buffer, declaredMime: string): FileKind | null {
+/**
+ * The kind of an upload, or null when it is not one we accept or its bytes contradict its declared type.
+ * `whole` is false when `buf` is only the start of a longer file.
+ */
+export function detectFileKind(buf: Buffer, declaredMime: string, whole = true): FileKind | null {
   const declared = declaredFamily(declaredMime);
   if (declared === null || buf.length === 0) return null;
-  const kind = sniff(buf, declaredMime.toLowerCase());
+  const kind = sniff(buf, declaredMime.toLowerCase(), whole);
   if (!kind) return null;
   return declared === 'any' || declared === kind.family ? kind : null;
 }
