@@ -1,7 +1,7 @@
 // Start-up against a bare starter: the app's sign-in screen and a bare Vue + Vant sign-in form (bench/startup-
 // baseline, built here by the project's own Vite), loaded in turns in one Chromium at 4× CPU slowdown. Each run
 // is a fresh context (cold cache) and counts from navigation to the first task after the phone field is in the
-// document, which is when a keystroke into it would be handled.
+// document, which is when a keystroke into it would be handled. Nothing of the runner runs in the page meanwhile.
 // Then one unthrottled walk through consent → sign-in → home counts the picture bytes of that first flow, and
 // the built dist/ is sized. Run: `npm run bench startup` (builds the app first); BENCH_DIST points at another
 // build, CHROME_PATH at a Chromium, RUNS sets the runs per side (default 9).
@@ -57,7 +57,10 @@ async function context(browser: Browser, consentGiven: boolean): Promise<Browser
       if (window.__ready !== undefined) return true;
       const field = document.querySelector('input[placeholder="${PHONE}"]');
       if (!field || !field.isConnected) return false;
-      setTimeout(() => (window.__ready = performance.now()));
+      setTimeout(() => {
+        window.__ready = performance.now();
+        console.debug('__ready ' + window.__ready);
+      });
       return true;
     }
     const watch = new MutationObserver(() => check() && watch.disconnect());
@@ -84,9 +87,13 @@ async function once(browser: Browser, base: string): Promise<Run> {
   });
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.goto(`${base}/`);
-  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+  // Told through the console, and the navigation awaited only until it commits: evaluating anything in the
+  // page (goto's load wait followed by a waitForFunction) runs the runner's own script of some 30 ms on the
+  // page's thread, which lands inside a launch still working after the load event and after a launch done
+  // before it, and so charged the app but not the bare form.
+  const ready = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('__ready '), timeout: 30_000 });
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
+  const ms = Number((await ready).text().slice('__ready '.length));
   await page.waitForLoadState('networkidle');
   const all = await Promise.all(sizes);
   await ctx.close();
