@@ -102,6 +102,17 @@ describe('first-run consent', () => {
     await expect(run).resolves.toBe(true);
   });
 
+  it('builds no dialog until consent is asked, and one answered before it opened stays closed', async () => {
+    const w = host();
+    expect(w.findComponent({ name: 'van-dialog' }).exists()).toBe(false);
+    const run = ensureConsent();
+    answerConsent(true);
+    await expect(run).resolves.toBe(true);
+    await w.vm.$nextTick();
+    await w.vm.$nextTick();
+    expect(document.body.textContent).not.toContain(CONSENT_TEXT.first.title);
+  });
+
   it('without a mounted host it still asks, through the plain modal', async () => {
     device.modalAnswers = [true];
     await expect(ensureConsent()).resolves.toBe(true);
