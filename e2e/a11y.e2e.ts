@@ -44,8 +44,12 @@ async function clipped(page: Page, scope: Locator): Promise<string[]> {
       if (style.display === 'none' || style.visibility === 'hidden' || !el.offsetParent) continue;
       // text meant for screen readers only is clipped on purpose
       if (!el.textContent?.trim() || el.classList.contains('app-sr-only')) continue;
-      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' || style.textOverflow === 'ellipsis';
-      if (clamped) continue;
+      if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') continue;
+      // an ellipsis only shows on the box's own lines: text cut inside a block child of it ends without one
+      const ellipsisShows = Array.from(el.children).every(
+        (c) => getComputedStyle(c).display.startsWith('inline') || c.scrollWidth <= c.clientWidth + 2,
+      );
+      if (style.textOverflow === 'ellipsis' && ellipsisShows) continue;
       // a carousel of pages and a tab strip's own line room overflow by design
       if (el.matches('.van-swipe, .van-tabs__wrap')) continue;
       const cutsHeight = /hidden|clip/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 2;
@@ -119,6 +123,10 @@ for (const percent of [100, 200]) {
         await home.getByRole('tab', { name: sub }).click();
         await expect(home.getByRole('tab', { name: sub })).toHaveAttribute('aria-selected', 'true');
         await audit(page, `首页 ${sub}`);
+        if (percent === 200 && sub !== '内容矩阵') {
+          await expect(home.locator('.news-item').first()).toBeVisible();
+          expect(await clipped(page, home), `${sub} at 200 %`).toEqual([]);
+        }
       }
       for (const name of ['舆情', '巡检', '工具箱', '文库']) {
         await tab(page, name).click();
