@@ -2,7 +2,7 @@
 // the WebSocket service (<base>/wss/) that the app opened for the same user and time stamp. Every review
 // uses up one of the user's remaining reviews.
 
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -71,6 +71,8 @@ function wire(v: MediaVerdict): Record<string, unknown> {
   };
 }
 
+const MAX_MEASURED_BYTES = 32 * 1024 * 1024;
+
 /** The length of a file this server stores, when the address is one of ours and the format is readable. */
 async function storedSeconds(ctx: CoreContext, url: string): Promise<number | undefined> {
   let path: string;
@@ -82,8 +84,12 @@ async function storedSeconds(ctx: CoreContext, url: string): Promise<number | un
   // only names the file store itself made: no other path ever reaches the file system
   const m = /^(?:\/shared)?\/uploads\/([a-f0-9]{32}\.[a-z0-9]{2,5})$/.exec(path);
   if (!m?.[1]) return undefined;
+  const file = join(ctx.settings.uploadDir, m[1]);
   try {
-    return mediaSeconds(await readFile(join(ctx.settings.uploadDir, m[1])));
+    // the length is read from the whole file; a recording near the upload limit keeps the stated default
+    // rather than taking tens of megabytes of memory per review
+    if ((await stat(file)).size > MAX_MEASURED_BYTES) return undefined;
+    return mediaSeconds(await readFile(file));
   } catch {
     return undefined;
   }
