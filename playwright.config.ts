@@ -36,7 +36,6 @@ export default defineConfig({
       DEMO_SMS_CODE: '246810',
       // the journeys ask for several codes in a row; the resend limit itself is tested on the server
       DEMO_SMS_RESEND_SECONDS: '0',
-      DEMO_LOG: process.env.DEMO_LOG || 'quiet',
       ...(process.env.DEMO_DIST ? { DEMO_DIST: process.env.DEMO_DIST } : {}),
     },
   },
