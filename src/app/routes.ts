@@ -1,5 +1,6 @@
 // Every page of the app, with its window options and popup windows. Pages load lazily, one chunk each.
-import { feedback, system, type PopupDef, type RouteDef } from '@/platform';
+import { feedback, type PopupDef, type RouteDef } from '@/platform';
+import { isOffline, OFFLINE_TEXT } from '@/common/http';
 
 type Options = Omit<RouteDef, 'path' | 'title' | 'bar' | 'component'>;
 
@@ -7,26 +8,26 @@ const pages = import.meta.glob<unknown>('../pages/**/*.vue');
 
 const underConstruction = () => import('../pages/underConstruction.vue');
 
-export const OFFLINE_SCREEN_TEXT = '当前无网络，请检查您的网络连接';
+export const OFFLINE_SCREEN_TEXT = OFFLINE_TEXT;
 export const SCREEN_FAILED_TEXT = '页面加载失败，请稍后重试';
 
 /** A screen's code that cannot be fetched says why instead of the tap doing nothing. */
 export function announced(loader: () => Promise<unknown>): () => Promise<unknown> {
   return () =>
     loader().catch(async (err: unknown) => {
-      let offline = false;
-      try {
-        offline = (await system.getNetworkType()) === 'none';
-      } catch {
-        // no network state to ask: say the screen failed
-      }
-      feedback.showToast({ title: offline ? OFFLINE_SCREEN_TEXT : SCREEN_FAILED_TEXT, icon: 'none' });
+      // a device that cannot tell its network state hears that the screen failed
+      feedback.showToast({ title: (await isOffline()) ? OFFLINE_SCREEN_TEXT : SCREEN_FAILED_TEXT, icon: 'none' });
       throw err;
     });
 }
 
+/** The glob key of a page's code, for a path with or without its leading slash. */
+function pageKey(path: string): string {
+  return `..${path.startsWith('/') ? path : `/${path}`}.vue`;
+}
+
 function lazy(path: string): () => Promise<unknown> {
-  const key = `..${path.startsWith('/') ? path : `/${path}`}.vue`;
+  const key = pageKey(path);
   // Screens still to be built open a placeholder with a way back instead of failing the navigation.
   return announced(pages[key] ?? underConstruction);
 }
@@ -36,8 +37,7 @@ function lazy(path: string): () => Promise<unknown> {
  * still loading. A failure here says nothing; opening the page fetches again and reports it then.
  */
 export function preloadPage(path: string): void {
-  const key = `..${path.startsWith('/') ? path : `/${path}`}.vue`;
-  const loader = pages[key];
+  const loader = pages[pageKey(path)];
   if (loader) loader().catch(() => undefined);
 }
 

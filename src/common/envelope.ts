@@ -54,13 +54,16 @@ export function cjkOnly(text: string): string {
   return out;
 }
 
+/** What a request or a screen says when the device has no network. */
+export const OFFLINE_TEXT = '当前无网络，请检查您的网络连接';
+
 /**
  * The toast text for a transport failure. `offline` is asked only for "statusCode:-1" failures.
  * An empty result means: show the failure message itself.
  */
 export async function failureText(errMsg: string, offline: () => Promise<boolean>): Promise<string> {
   if (errMsg.includes('statusCode:-1')) {
-    if (await offline()) return '当前无网络，请检查您的网络连接';
+    if (await offline()) return OFFLINE_TEXT;
     return cjkOnly(errMsg) || '服务器异常';
   }
   if (errMsg === 'Network Error') return '服务器连接异常';

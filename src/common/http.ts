@@ -5,7 +5,7 @@ import { globalData } from '@/app/config/globalData';
 import { settings } from '@/app/config/settings';
 import { apiconfig } from './apiconfig';
 import { signInClearing } from './session';
-import { codeIs, failureText, isRecord, postSucceeded, textField, type Envelope } from './envelope';
+import { codeIs, failureText, isRecord, OFFLINE_TEXT, postSucceeded, textField, type Envelope } from './envelope';
 
 export type { Envelope, PagedRecords } from './envelope';
 
@@ -66,9 +66,10 @@ function isFailure(e: unknown): e is TransportFailure {
   return isRecord(e) && typeof e.errMsg === 'string';
 }
 
-export const OFFLINE_TEXT = '当前无网络，请检查您的网络连接';
+export { OFFLINE_TEXT };
 
-async function offline(): Promise<boolean> {
+/** True when the device says it has no network; a device that cannot tell counts as online. */
+export async function isOffline(): Promise<boolean> {
   try {
     return (await system.getNetworkType()) === 'none';
   } catch {
@@ -80,8 +81,8 @@ async function offline(): Promise<boolean> {
 export async function transportFailureText(e: unknown): Promise<string> {
   const errMsg = isFailure(e) ? e.errMsg : String(e);
   // a browser reports a lost network as the same "Network Error" as an unreachable server: ask the network
-  if (errMsg === 'Network Error' && (await offline())) return OFFLINE_TEXT;
-  return (await failureText(errMsg, offline)) || errMsg;
+  if (errMsg === 'Network Error' && (await isOffline())) return OFFLINE_TEXT;
+  return (await failureText(errMsg, isOffline)) || errMsg;
 }
 
 async function toastFailure(e: unknown): Promise<void> {
