@@ -22,7 +22,8 @@ function launchUrl(): string {
 async function start(): Promise<void> {
   // The first page's code is fetched while the store loads, not after it: the two no longer queue.
   const url = launchUrl();
-  preloadPage(parseUrl(url).path);
+  const { path } = parseUrl(url);
+  preloadPage(path);
   // A store that cannot be read starts empty rather than leaving a blank screen.
   await storage.init().catch((err: unknown) => console.error('store not loaded', err));
   registerRoutes(routes);
@@ -38,7 +39,7 @@ async function start(): Promise<void> {
   if (!(await ensureConsent())) return;
   await pageStack.relaunch(url).catch(() => pageStack.relaunch(ENTRY_PATH));
   // The launch hook may wait (first-run consent); the foreground hook runs right after it starts.
-  onLaunch({ path: parseUrl(url).path.replace(/^\//, '') }).catch((err: unknown) => console.error(err));
+  onLaunch({ path: path.replace(/^\//, '') }).catch((err: unknown) => console.error(err));
   onShow();
   onAppStateChange((active) => (active ? onShow() : onHide()));
 }
