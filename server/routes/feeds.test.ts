@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { demoToken } from '../testing';
+import { areaServer } from '../testing';
 
 let app: FastifyInstance;
 let full = '';
@@ -10,9 +9,7 @@ let limited = '';
 const NOW = Date.UTC(2026, 11, 20, 8);
 
 beforeAll(async () => {
-  app = await buildServer({ distDir: null, rsaBits: 512, now: () => NOW, log: () => {} });
-  full = demoToken(app, '13800000000');
-  limited = demoToken(app, '13800000001');
+  ({ app, full, limited } = await areaServer(NOW));
 });
 
 afterAll(async () => {

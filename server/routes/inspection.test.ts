@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { pdfText } from '../lib/pdfText';
-import { buildServer } from '../app';
-import { demoToken } from '../testing';
+import { areaServer } from '../testing';
 import { DOWNLOADS_PER_USER, QUOTA_SPENT } from './inspection';
 
 let app: FastifyInstance;
@@ -13,9 +12,7 @@ let limited = '';
 const NOW = new Date(2026, 11, 20, 15, 30).getTime();
 
 beforeAll(async () => {
-  app = await buildServer({ distDir: null, rsaBits: 512, now: () => NOW, log: () => {} });
-  full = demoToken(app, '13800000000');
-  limited = demoToken(app, '13800000001');
+  ({ app, full, limited } = await areaServer(NOW));
 });
 
 afterAll(async () => {

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
 import { DOCS, docMarkup, findErrors, plainText, type ProofDoc } from '../seed/proofread';
-import { demoToken } from '../testing';
+import { areaServer } from '../testing';
 
 let app: FastifyInstance;
 let full = '';
@@ -43,9 +42,7 @@ interface Detail extends Row {
 type Body<T> = { code: number; msg: string; data: T };
 
 beforeAll(async () => {
-  app = await buildServer({ distDir: null, rsaBits: 512, now: () => NOW, log: () => {} });
-  full = demoToken(app, '13800000000');
-  limited = demoToken(app, '13800000001');
+  ({ app, full, limited } = await areaServer(NOW));
 });
 
 afterAll(async () => {

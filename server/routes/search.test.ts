@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { demoToken } from '../testing';
+import { areaServer } from '../testing';
 import { buildEngine, searchTerms } from './search';
 
 let app: FastifyInstance;
@@ -9,9 +8,7 @@ const tokens: Record<string, string> = {};
 const NOW = Date.UTC(2026, 11, 20, 8);
 
 beforeAll(async () => {
-  app = await buildServer({ distDir: null, rsaBits: 512, now: () => NOW, log: () => {} });
-  tokens.full = demoToken(app, '13800000000');
-  tokens.limited = demoToken(app, '13800000001');
+  ({ app, full: tokens.full, limited: tokens.limited } = await areaServer(NOW));
 });
 afterAll(async () => {
   await app.close();

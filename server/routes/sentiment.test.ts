@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { demoToken } from '../testing';
+import { areaServer } from '../testing';
 import { formatDate } from '../lib/dates';
 import { countOccurrences, visibleText, wordMap } from '../seed/sentiment';
 
@@ -39,9 +38,7 @@ interface Paged {
 type Body<T> = { code: number; msg: string; data: T };
 
 beforeAll(async () => {
-  app = await buildServer({ distDir: null, rsaBits: 512, now: () => NOW, log: () => {} });
-  full = demoToken(app, '13800000000');
-  limited = demoToken(app, '13800000001');
+  ({ app, full, limited } = await areaServer(NOW));
 });
 
 afterAll(async () => {
