@@ -76,15 +76,14 @@ export function prepareServerHtml(html: string | null | undefined, options: Prep
   const source = html ? String(html) : '';
   if (!source) return { fragment: doc.createDocumentFragment(), shortened: false };
   // the size bound comes before the rich-text preparation too, so that it never works on more than it keeps
-  const first = boundMarkup(source, options);
-  let markup = first.markup;
-  let shortened = first.shortened;
+  let { markup, shortened, tokens } = bounded(source, options);
   if (options.richText) {
-    const again = boundMarkup(formatRichText(markup), options);
-    markup = again.markup;
+    const again = bounded(formatRichText(markup), options);
+    ({ markup, tokens } = again);
     shortened ||= again.shortened;
   }
-  markup = renameMedia(markup, tokenizeMarkup(markup));
+  // tokens left out (the markup was cut) are read again from what was kept
+  markup = renameMedia(markup, tokens);
   markup = dropHandlers(markup, tokenizeMarkup(markup));
   // An empty leading element takes the place of the body's first node for DOM implementations that mishandle
   // the first node of a parsed body (happy-dom, under the page tests, unwraps it); a browser keeps it and it
@@ -98,6 +97,13 @@ export function prepareServerHtml(html: string | null | undefined, options: Prep
   // a picture the source gave no text is decoration to a screen reader, not an unnamed image
   for (const img of Array.from(fragment.querySelectorAll('img:not([alt])'))) img.setAttribute('alt', '');
   return { fragment, shortened };
+}
+
+/** `boundMarkup`, with the source's tokens when nothing was cut: the next step need not read the markup again. */
+function bounded(source: string, limits: MarkupLimits): { markup: string; shortened: boolean; tokens?: MarkupToken[] } {
+  const tokens = tokenizeMarkup(source);
+  const { markup, shortened } = boundMarkup(source, limits, tokens);
+  return { markup, shortened, tokens: markup === source ? tokens : undefined };
 }
 
 /**
