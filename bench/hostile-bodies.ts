@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.setContent('<!doctype html><html><body><div id="box" style="width:360px"></div></body></html>');
-    await page.addScriptTag({ content: await benchBundle() });
+    await page.addScriptTag({ content: await benchBundle({ before: withBefore }) });
     page.setDefaultTimeout(0);
     console.log('kind | before 100 KB | before 1 MB | after 100 KB | after 1 MB | after ratio');
     for (const [name, unit] of KINDS) {
