@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 // One tree, five phone apps: the brand key of the build (VITE_APP_MASK, the same setting the web build
 // reads) picks the app id, the name under the icon, the status-bar colour and the icon and splash sources.
-// The names must stay those of src/app/config/brand.ts (a test holds them together); that module reads
+// The names must stay those of src/config/brand.ts (a test holds them together); that module reads
 // Vite's import.meta.env, which the Capacitor CLI cannot load, so the table lives here as well.
 
 export type EditionKey = 'kovra' | 'tolu' | 'pesa' | 'bik' | 'nim';

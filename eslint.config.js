@@ -4,8 +4,8 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
-// Layers: imports point downwards only (pages → components → app launch → common → app/config → render,
-// platform). Each folder lists what it may not reach, by alias and by relative path.
+// Layers: imports point downwards only (app launch and its routes table → pages → components → common →
+// config → render, platform). Each folder lists what it may not reach, by alias and by relative path.
 const forbid = (regex, message) => ({ regex, message });
 const platformOnlyByBarrel = forbid(
   '^@/platform/(?!.*\\.vue$)',
@@ -41,15 +41,15 @@ const layers = [
       }],
     },
   },
-  layer(['src/app/config/**/*.ts'], [
-    forbid('^@/(?!platform(/|$))', 'App config is a leaf: it imports only the platform.'),
-    forbid('^\\.\\./', 'App config is a leaf: it imports only the platform.'),
+  layer(['src/config/**/*.ts'], [
+    forbid('^@/(?!platform(/|$))', 'Config is a leaf: it imports only the platform.'),
+    forbid('^\\.\\./', 'Config is a leaf: it imports only the platform.'),
     platformOnlyByBarrel,
   ], { ignores: TESTS }),
   layer(['src/common/**/*.{ts,vue}'], [
     forbid('^@/(components|pages)(/|$)', 'Common code imports no components or pages.'),
-    forbid('^@/app/(?!config/)', 'Common code may import src/app/config only, not the launch layer.'),
-    forbid('^\\.\\./(components|pages|app(?!/config/))(/|$)', 'Common code imports no components, pages or launch code.'),
+    forbid('^@/app(/|$)', 'Common code imports nothing of the launch layer.'),
+    forbid('^\\.\\./(components|pages|app)(/|$)', 'Common code imports no components, pages or launch code.'),
     noTestKit,
     platformOnlyByBarrel,
   ], { ignores: TESTS }),
@@ -58,7 +58,7 @@ const layers = [
     forbid('^(\\.\\./)+(components|pages)(/|$)', 'The launch layer imports no components or pages.'),
     noTestKit,
     platformOnlyByBarrel,
-  ], { ignores: ['src/app/config/**', ...TESTS] }),
+  ], { ignores: TESTS }),
   layer(['src/components/**/*.{ts,vue}'], [
     forbid('^@/pages(/|$)', 'Components import no pages.'),
     forbid('^(\\.\\./)+pages(/|$)', 'Components import no pages.'),

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import {
   EDITIONS, buildEnv, configFor, current, editionOf, parseEnvFile, usesClearText, type EditionKey,
 } from '../capacitor.config';
-import { baseMainColor, brands } from '@/app/config/brand';
+import { baseMainColor, brands } from '@/config/brand';
 
 const read = (file: string) => readFileSync(file, 'utf8');
 const keys = Object.keys(EDITIONS) as EditionKey[];

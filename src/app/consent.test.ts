@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage';
 import { system } from '@/platform/system';
 import { device, modals, useDevice } from '@/testing';
 import { ensureConsent, consentState, answerConsent, CONSENT_KEY, CONSENT_TEXT, legalUrl } from './consent';
-import { settings } from './config/settings';
+import { settings } from '@/config/settings';
 import ConsentHost from './ConsentHost.vue';
 
 async function steps(answers: boolean[], rounds = 1): Promise<{ result: boolean | undefined; shown: string[] }> {

@@ -1,11 +1,11 @@
 // First-run consent to the service agreement and the privacy policy (Android, and browsers for development).
 // Acceptance is remembered in the store; refusing twice leaves the app.
 import { feedback, storage, system } from '@/platform';
-import { settings } from './config/settings';
-import { CONSENT_KEY } from './config/consentKey';
+import { settings } from '@/config/settings';
+import { CONSENT_KEY } from '@/config/consentKey';
 import { closeSplash } from './splash';
 
-export { CONSENT_KEY } from './config/consentKey';
+export { CONSENT_KEY } from '@/config/consentKey';
 
 export const CONSENT_TEXT = {
   first: {

@@ -6,8 +6,8 @@ import { storage } from '@/platform/storage';
 import { system } from '@/platform/system';
 import { device, navigated, useDevice, type Held } from '@/testing';
 import { onLaunch, onHide, onShow, checkApi, installGlobals, signInClearing, loginAgeDays } from './lifecycle';
-import { globalData } from './config/globalData';
-import { settings } from './config/settings';
+import { globalData } from '@/config/globalData';
+import { settings } from '@/config/settings';
 import { CONSENT_KEY } from './consent';
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime();

@@ -6,11 +6,11 @@ import { get, post, LOGIN_PATH } from '@/common/http';
 import { filterDayTime, filterPhone, filterTime } from '@/common/filters';
 import { signInClearing } from '@/common/session';
 import { codeIs } from '@/common/envelope';
-import { baseImgSrc, baseMainColor, brandServerUrls } from './config/brand';
+import { baseImgSrc, baseMainColor, brandServerUrls } from '@/config/brand';
 import { ensureConsent } from './consent';
 import { closeSplash } from './splash';
-import { globalData } from './config/globalData';
-import { settings } from './config/settings';
+import { globalData } from '@/config/globalData';
+import { settings } from '@/config/settings';
 import { updateCheck } from './updateCheck';
 
 export { signInClearing } from '@/common/session';

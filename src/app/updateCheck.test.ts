@@ -4,8 +4,8 @@ import { storage } from '@/platform/storage';
 import { system } from '@/platform/system';
 import { OFFLINE, device, useDevice } from '@/testing';
 import { updateCheck } from './updateCheck';
-import { globalData } from './config/globalData';
-import { settings } from './config/settings';
+import { globalData } from '@/config/globalData';
+import { settings } from '@/config/settings';
 
 const VERSION = '/system/appVersion/getAppVersion';
 

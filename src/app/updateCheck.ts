@@ -2,9 +2,9 @@
 import { feedback, getTransport, type ModalResult, storage, system } from '@/platform';
 import { codeIs, isRecord } from '@/common/envelope';
 import { isWebAddress } from '@/common/nav';
-import { brandServerUrls } from './config/brand';
-import { globalData } from './config/globalData';
-import { settings } from './config/settings';
+import { brandServerUrls } from '@/config/brand';
+import { globalData } from '@/config/globalData';
+import { settings } from '@/config/settings';
 
 export const UPDATE_PATH = '/system/appVersion/getAppVersion';
 

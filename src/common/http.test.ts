@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedback } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
 import type { NetworkType } from '@/platform/types';
-import { globalData } from '@/app/config/globalData';
+import { globalData } from '@/config/globalData';
 import { device, navigated, toasts, useDevice, type Reply, type SentRequest } from '@/testing';
 import { post, get, directGet, postHeaders, uploadFile, EXPIRED_TEXT } from './http';
 

@@ -1,8 +1,8 @@
 // The REST client every page uses: `post` (req) and `get` (req1). They differ on purpose in several rules
 // (success test, toasts, expiry trigger, headers, indicator timing): pages and server rely on each of them.
 import { feedback, getTransport, pageStack, storage, system, type HttpAnswer, type TransportFailure } from '@/platform';
-import { globalData } from '@/app/config/globalData';
-import { settings } from '@/app/config/settings';
+import { globalData } from '@/config/globalData';
+import { settings } from '@/config/settings';
 import { apiconfig } from './apiconfig';
 import { signInClearing } from './session';
 import { codeIs, failureText, isRecord, OFFLINE_TEXT, postSucceeded, textField, type Envelope } from './envelope';

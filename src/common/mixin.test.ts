@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { feedback } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
-import { globalData } from '@/app/config/globalData';
+import { globalData } from '@/config/globalData';
 import { device, navigated, stored, toasts, useDevice } from '@/testing';
 
 // copying is the one platform call checked here that the kit leaves real

@@ -1,6 +1,6 @@
 // Passwords travel encrypted with the server's RSA public key (PKCS#1 v1.5, Base64).
 import { JSEncrypt } from 'jsencrypt';
-import { globalData } from '@/app/config/globalData';
+import { globalData } from '@/config/globalData';
 
 /** Ciphertext of a value under `key`; objects are sent as their JSON. "" without a key or on failure. */
 export function rsaEncrypt(value: unknown, key: string): string {

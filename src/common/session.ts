@@ -1,6 +1,6 @@
 // What a sign-in leaves in the store, and how it is taken away again.
 import { storage } from '@/platform';
-import { CONSENT_KEY } from '@/app/config/consentKey';
+import { CONSENT_KEY } from '@/config/consentKey';
 
 /** The keys a sign-in writes, in the order sign-in clearing removes them. */
 export const SIGN_IN_KEYS = [

@@ -1,5 +1,5 @@
 // Rules of the two navigation bars: the first-level bar on top of every home tab, and the inner-page bar.
-import { brandInfo } from '@/app/config/brand';
+import { brandInfo } from '@/config/brand';
 
 /** Bar height without the status bar, in design units. */
 export function barHeightRpx(platform: string): number {

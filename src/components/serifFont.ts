@@ -1,6 +1,6 @@
 // The bold serif face of the result windows' headings, from the edition's font address when it has one.
 import { loadFontFace } from '@/platform';
-import { settings } from '@/app/config/settings';
+import { settings } from '@/config/settings';
 
 export const SERIF_FAMILY = 'SourceHanSerifCN-Bold';
 

@@ -11,7 +11,7 @@ import { feedback } from '@/platform/feedback';
 import { system } from '@/platform/system';
 import { pageStack, setHistorySync } from '@/platform/pageStack';
 import type { ModalOptions, NetworkType, SystemInfo, ToastOptions } from '@/platform/types';
-import { globalData } from '@/app/config/globalData';
+import { globalData } from '@/config/globalData';
 import { FakeTransport } from './fakeTransport';
 import { unmountPages } from './pages';
 

@@ -5,8 +5,8 @@
 // older one that arrive late are dropped, so a slow page 3 of the old order never lands under page 1 of the new
 // one, and the old page end never ends the new first page.
 import type { PageParam, PagedListHandle } from '@/platform';
-import { finishPage } from '@/components/home/pageEnd';
-import { createListRun, type Schedule } from '@/components/home/listRun';
+import { finishPage } from '@/components/list/pageEnd';
+import { createListRun, type Schedule } from '@/components/list/listRun';
 import { countParams, initialQuery, listParams, readCounts, withDates, type EmotionCounts, type QueryParmas } from './infoFilters';
 import { prepareInfoItem, type InfoItemData, type SentimentRecord } from './sentimentItems';
 

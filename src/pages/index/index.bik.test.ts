@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 
-vi.mock('@/app/config/settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/app/config/settings')>();
+vi.mock('@/config/settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/config/settings')>();
   return { settings: { ...real.settings, appMask: 'bik', bikSentimentUrl: 'https://opinion.example/board' } };
 });
 
@@ -20,11 +20,11 @@ function panel(name: string) {
     }),
   };
 }
-vi.mock('@/components/tabInspection.vue', () => panel('inspection'));
-vi.mock('@/components/tabSentiment.vue', () => panel('sentiment'));
+vi.mock('@/components/inspection/tabInspection.vue', () => panel('inspection'));
+vi.mock('@/components/sentiment/tabSentiment.vue', () => panel('sentiment'));
 vi.mock('@/components/tabHome.vue', () => panel('home'));
 vi.mock('@/components/tabToolBox.vue', () => panel('toolBox'));
-vi.mock('@/components/tabLibrary.vue', () => panel('library'));
+vi.mock('@/components/library/tabLibrary.vue', () => panel('library'));
 
 // the outside web page is a child web view: the shell's calls to it are what is checked
 vi.mock('@/platform/webview', () => ({

@@ -17,11 +17,11 @@ function panel(name: string) {
     }),
   };
 }
-vi.mock('@/components/tabInspection.vue', () => panel('inspection'));
-vi.mock('@/components/tabSentiment.vue', () => panel('sentiment'));
+vi.mock('@/components/inspection/tabInspection.vue', () => panel('inspection'));
+vi.mock('@/components/sentiment/tabSentiment.vue', () => panel('sentiment'));
 vi.mock('@/components/tabHome.vue', () => panel('home'));
 vi.mock('@/components/tabToolBox.vue', () => panel('toolBox'));
-vi.mock('@/components/tabLibrary.vue', () => panel('library'));
+vi.mock('@/components/library/tabLibrary.vue', () => panel('library'));
 
 // the one platform module the kit leaves real: copying is checked here
 const clip = vi.hoisted(() => ({ copy: vi.fn(async (_text: string) => undefined) }));

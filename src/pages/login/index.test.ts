@@ -1,7 +1,7 @@
 // The sign-in page as a user drives it: what the fields do, what is sent and what is kept.
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { globalData } from '@/app/config/globalData';
+import { globalData } from '@/config/globalData';
 import { storage } from '@/platform/storage';
 import { device, mountPage, navigated, ok, stored, toasts, useDevice, type Reply } from '@/testing';
 

@@ -5,8 +5,8 @@ import { mountPage, navigated, useDevice } from '@/testing';
 
 // The edition is fixed at build time: the test switches it through the settings leaf.
 const fx = vi.hoisted(() => ({ mask: 'kovra' }));
-vi.mock('@/app/config/settings', async (importOriginal) => {
-  const real = (await importOriginal<typeof import('@/app/config/settings')>()).settings;
+vi.mock('@/config/settings', async (importOriginal) => {
+  const real = (await importOriginal<typeof import('@/config/settings')>()).settings;
   return {
     settings: {
       ...real,

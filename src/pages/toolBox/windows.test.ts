@@ -4,7 +4,7 @@ import { mountPage, useDevice } from '@/testing';
 import ExResult from './popups/ex_result.vue';
 import ExaminePopup from './popups/examine_popup.vue';
 import { emptyResObj, type ResultPayload } from './examineResult';
-import { settings } from '@/app/config/settings';
+import { settings } from '@/config/settings';
 
 useDevice();
 
