@@ -107,6 +107,13 @@ const NEEDS: Record<string, { android: string[]; ios: string[] }> = {
   '@capacitor/status-bar': { android: [], ios: [] },
   '@capacitor-community/file-opener': { android: [], ios: [] },
   '@aparajita/capacitor-secure-storage': { android: [], ios: [] },
+  // forwarding goes through the system share sheet: it needs no right of its own
+  '@capacitor/share': { android: [], ios: [] },
+  // the app switcher's blank screen is a window flag (Android) and a cover view (iOS)
+  '@capacitor/privacy-screen': { android: [], ios: [] },
+  // the app lock: androidx.biometric brings USE_BIOMETRIC with its own manifest; iOS ends an app that asks
+  // for Face ID without a usage text
+  '@aparajita/capacitor-biometric-auth': { android: [], ios: ['NSFaceIDUsageDescription'] },
 };
 // The app itself: the network, and on iOS the system's video chooser, which offers to record a video (with
 // its sound) for the smart review; iOS ends an app that records without these texts.
