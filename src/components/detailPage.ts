@@ -1,12 +1,19 @@
-// What the detail pages with a result window below (proofreading record, violation, sentiment) share: delayed
-// steps that end with the page, a loading indicator that is hidden exactly once, and the talk with the page's
-// result window over the event bus.
-import { onBeforeUnmount } from 'vue';
+// What the detail pages share: delayed steps that end with the page, a loading indicator that is hidden exactly
+// once, the talk with the page's result window over the event bus, and the floating "相似 N" shortcut with its
+// jump to the similar section.
+import { nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import { useMixin } from '@/common/mixin';
-import { eventBus, getPopup, onHide, onLoad, onShow, type PopupHandle } from '@/platform';
+import { eventBus, getPopup, onHide, onLoad, onPageScroll, onShow, system, usePage, type PopupHandle } from '@/platform';
+import { visibleHeight } from './navBars';
 
-/** `later(fn, ms)`: runs `fn` after `ms`, unless the component has gone by then. */
-export type Later = (fn: () => unknown, ms: number) => void;
+/**
+ * `later(fn, ms)`: runs `fn` after `ms`, unless the component has gone by then. `later.alive()` says whether the
+ * component is still there, for the steps that resume after an answer rather than after a delay.
+ */
+export interface Later {
+  (fn: () => unknown, ms: number): void;
+  alive(): boolean;
+}
 
 export function useLater(): Later {
   let alive = true;
@@ -16,12 +23,76 @@ export function useLater(): Later {
     for (const t of timers) clearTimeout(t);
     timers.clear();
   });
-  return (fn, ms) => {
+  const later = (fn: () => unknown, ms: number): void => {
     const t = setTimeout(() => {
       timers.delete(t);
       if (alive) void fn();
     }, ms);
     timers.add(t);
+  };
+  return Object.assign(later, { alive: () => alive });
+}
+
+/** How far above the similar section's top a jump lands: the bar's height, so the heading is not under it. */
+const JUMP_OFFSET = 90;
+
+export interface SimilarShortcut {
+  scrollTop: Ref<number>;
+  /** true while the reader scrolls (the shortcut is faint), until `settleMs` after the last scroll */
+  isScroll: Ref<boolean>;
+  /** the similar section's offset in the page (px); 0 = not measured yet */
+  bottomPlace: Ref<number>;
+  /** the shortcut is shown until the similar section comes into view */
+  isShowSimilar: Ref<boolean>;
+  /** the visible content height below the bars (px) */
+  screenHeight: Ref<number>;
+  /** measures the similar section where it is now */
+  measure(): Promise<void>;
+  /** the shortcut's tap: measures again (pictures above keep moving the section) and scrolls to it */
+  jump(): Promise<void>;
+}
+
+/**
+ * The "相似 N" shortcut of a detail page. `rect` reads the similar section's box (null while there is none);
+ * `settleMs` is how long after the last scroll the shortcut turns solid again.
+ */
+export function useSimilarShortcut(rect: () => Promise<DOMRect | null>, settleMs: number): SimilarShortcut {
+  const page = usePage();
+  const scrollTop = ref(0);
+  const isScroll = ref(false);
+  const bottomPlace = ref(0);
+  const isShowSimilar = ref(true);
+  const screenHeight = ref(0);
+  let settle: ReturnType<typeof setTimeout> | undefined;
+  let alive = true;
+  onBeforeUnmount(() => {
+    alive = false;
+    clearTimeout(settle);
+  });
+  onMounted(() => (screenHeight.value = visibleHeight(system.info())));
+  onPageScroll((e) => {
+    isScroll.value = true;
+    scrollTop.value = e.scrollTop;
+    clearTimeout(settle);
+    settle = setTimeout(() => (isScroll.value = false), settleMs);
+    isShowSimilar.value = !(bottomPlace.value && scrollTop.value + screenHeight.value > bottomPlace.value);
+  });
+  const measure = async (): Promise<void> => {
+    await nextTick();
+    const r = await rect();
+    if (r && alive) bottomPlace.value = scrollTop.value + r.top;
+  };
+  return {
+    scrollTop,
+    isScroll,
+    bottomPlace,
+    isShowSimilar,
+    screenHeight,
+    measure,
+    async jump() {
+      await measure();
+      if (alive && bottomPlace.value) page.scrollTo(bottomPlace.value - JUMP_OFFSET, 0);
+    },
   };
 }
 
@@ -97,4 +168,14 @@ export function useResultWindow<M = unknown>(name: string, onMessage: (msg: M) =
       eventBus.$emit(`${name}-page-popup`, payload);
     },
   };
+}
+
+/**
+ * Whether a failed request was the server's own refusal (an answer in the envelope, with its code): the record
+ * is then not there to show. Anything else (no answer, a dropped or cut one) is worth asking again.
+ */
+export function isRefusal(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null || !('statusCode' in failure) || !('data' in failure)) return false;
+  const body = (failure as { data: unknown }).data;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body;
 }

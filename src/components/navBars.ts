@@ -6,6 +6,14 @@ export function barHeightRpx(platform: string): number {
   return platform === 'ios' ? 80 : 90;
 }
 
+/**
+ * The height (px) left for a page's content below the status bar and the inner-page bar, whose design units
+ * scale with the screen's width (750 units across).
+ */
+export function visibleHeight(info: { platform: string; screenWidth: number; screenHeight: number; statusBarHeight: number }): number {
+  return info.screenHeight - ((barHeightRpx(info.platform) * info.screenWidth) / 750 + info.statusBarHeight);
+}
+
 export type ProductMark = { kind: 'text'; text: string } | { kind: 'image'; src: string };
 
 export interface FirstLevelLayout {

@@ -146,14 +146,21 @@ describe('article detail', () => {
     expect(wentBack()).toEqual([]);
   });
 
-  it('a failed load says so, drops the placeholder and takes the indicator down', async () => {
-    device.net.on('GET', '', OFFLINE);
+  it('a failed load says so, drops the placeholder, takes the indicator down and offers a retry that loads', async () => {
+    device.net.once('GET', '', OFFLINE);
     device.network = 'none';
+    serve();
     const { wrapper: w } = await open({ id: 'x', reqType: 'media' });
     expect(toasts()).toEqual(['当前无网络，请检查您的网络连接', '数据加载错误']);
     expect(device.loading).toBe(false);
     expect(w.findComponent({ name: 'easySkeleton' }).exists()).toBe(false);
     expect(w.text()).toContain('本文章版权归原作者及原出处所有');
+    device.network = 'wifi';
+    await w.find('.retry-block__btn').trigger('click');
+    await flushPromises();
+    expect(gets()).toHaveLength(2);
+    expect(w.find('.retry-block').exists()).toBe(false);
+    expect(w.find('.detail__source').text()).toBe('澜川日报');
   });
 
   it('a server that cannot answer (HTTP 502) gives way to a message and a retry that loads again', async () => {
@@ -163,11 +170,11 @@ describe('article detail', () => {
     expect(toasts()).toEqual(['服务暂无法使用']);
     expect(device.loading).toBe(false);
     expect(w.findComponent({ name: 'easySkeleton' }).exists()).toBe(false);
-    expect(w.find('.detail__unavailable').text()).toContain('服务暂无法使用');
-    await w.find('.detail__retry').trigger('click');
+    expect(w.find('.retry-block').text()).toContain('服务暂无法使用');
+    await w.find('.retry-block__btn').trigger('click');
     await flushPromises();
     expect(gets()).toHaveLength(2);
-    expect(w.find('.detail__unavailable').exists()).toBe(false);
+    expect(w.find('.retry-block').exists()).toBe(false);
     expect(w.find('.detail__source').text()).toBe('澜川日报');
   });
 

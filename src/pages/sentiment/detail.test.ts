@@ -154,7 +154,6 @@ describe('sentiment detail', () => {
   });
 
   it.each<[string, () => void]>([
-    ['no connection', () => device.net.on('GET', apiconfig.sentimentDetail, OFFLINE)],
     ['an item that is gone', () => serve({}, '数据不存在或已删除')],
     ['words that are no JSON', () => serve({ ...record, analyticalWords: '{"交通' })],
   ])('%s: "数据加载错误", the indicator goes, and back after 1000 ms', async (_n, arrange) => {
@@ -169,8 +168,29 @@ describe('sentiment detail', () => {
     expect(windows.shown).toBe(0);
   });
 
+  it.each<[string, () => void, string[]]>([
+    ['a dropped connection', () => device.net.once('GET', apiconfig.sentimentDetail, OFFLINE), ['服务器异常', '数据加载错误']],
+    ['an outage (HTTP 502)', () => device.net.once('GET', apiconfig.sentimentDetail, { status: 502, body: 'Bad Gateway' }), ['服务暂无法使用']],
+    ['a cut answer', () => device.net.once('GET', apiconfig.sentimentDetail, { status: 200, body: '{"code":200,"data":{"ti' }), ['数据加载错误']],
+  ])('%s: the retry block, no way back, and a retry that shows the item', async (_n, arrange, said) => {
+    arrange();
+    serve();
+    const p = await mountPage(detail, { query: { id: 'S1' }, global: STUBS });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts()).toEqual(said);
+    expect(device.loading).toBe(false);
+    expect(p.wrapper.find('.retry-block').text()).toContain('服务暂无法使用');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wentBack()).toEqual([]);
+    await p.wrapper.find('.retry-block__btn').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.net.sent('GET').filter((r) => r.path.endsWith(apiconfig.sentimentDetail))).toHaveLength(2);
+    expect(p.wrapper.find('.retry-block').exists()).toBe(false);
+    expect(p.wrapper.find('.sentiment-detail__body').exists()).toBe(true);
+  });
+
   it('a reader who went back already is not sent back again', async () => {
-    device.net.on('GET', apiconfig.sentimentDetail, OFFLINE);
+    serve({}, '数据不存在或已删除');
     const p = await mountPage(detail, { query: { id: 'S1' }, global: STUBS });
     await vi.advanceTimersByTimeAsync(0);
     await p.unload();
