@@ -440,3 +440,21 @@ export function markText(
   }
   return out + markup.slice(last);
 }
+
+/**
+ * The markup without the `id` attributes `collides` refuses: server content must not carry an id the page uses
+ * for its own marks or elements, or a lookup meant for the page's element lands in the content.
+ */
+export function withoutIds(markup: string, collides: (id: string) => boolean, tokens: MarkupToken[] = tokenizeMarkup(markup)): string {
+  let out = '';
+  let last = 0;
+  for (const t of tokens) {
+    if (t.kind !== 'tag') continue;
+    for (const a of t.attrs) {
+      if (a.name !== 'id' || !collides(a.value.trim())) continue;
+      out += markup.slice(last, a.start);
+      last = a.end;
+    }
+  }
+  return last === 0 ? markup : out + markup.slice(last);
+}

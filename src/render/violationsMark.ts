@@ -62,8 +62,15 @@ function isMedia(node: Element | null): node is HTMLMediaElement {
   return !!node && (node.tagName === 'AUDIO' || node.tagName === 'VIDEO');
 }
 
+/** Pauses every medium playing inside the content, whoever started it (the page's finding or the reader). */
+export function pauseMedia(el: HTMLElement): void {
+  for (const m of Array.from(el.querySelectorAll('audio, video'))) {
+    if (isMedia(m) && !m.paused) m.pause();
+  }
+}
+
 /**
- * Plays the requested element from its time. Each request (told apart by `idax`, id and time) is carried out
+ * Plays the requested element from its time, after pausing whatever else plays in the content. Each request (told apart by `idax`, id and time) is carried out
  * once: other changes of the object (a selection, say) leave the playback alone, while an empty request stops
  * what plays.
  */
@@ -74,6 +81,7 @@ function handleMedia(state: ViolationsState, el: HTMLElement, media: AudioMarkMe
   state.mediaRequest = signature;
   if (state.media && !state.media.paused) state.media.pause();
   if (!request?.id) return;
+  pauseMedia(el);
   const found = el.ownerDocument.getElementById(request.id);
   // only an element of this content: the body's media carry their ids; anything else is not ours to play
   if (!isMedia(found) || !el.contains(found)) return;

@@ -10,6 +10,8 @@ import {
   mergeFindings,
   prepareDetail,
   rewriteAnchors,
+  selectTitleMark,
+  withoutAppIds,
   type Finding,
   type PreparedFinding,
 } from './violationDetail';
@@ -150,6 +152,42 @@ describe('anchors and title marks', () => {
 
   it('never marks inside a character reference or an attribute of the title', () => {
     expect(markTitle('<b title="amp">&amp; amp</b>', { id: 1, content: 'amp' })).toBe('<b title="amp">&amp; <span id="result_1" class="marker" data-selector="1">amp</span></b>');
+  });
+});
+
+describe('selecting a mark in the title', () => {
+  const title = markTitle(markTitle('澜川<b>通报</b>推介会落幕', { id: 7, content: '推介会' }), { id: 8, content: '落幕' });
+  const classes = (t: string) => [...t.matchAll(/class="([^"]*)" data-selector="(\d+)"/g)].map((m) => `${m[2]}:${m[1]}`);
+
+  it.each<[string, Pick<Finding, 'id' | 'violateType'> | null, string[]]>([
+    ['a finding of level 2 is coloured by its level', { id: 7, violateType: 2 }, ['7:level2', '8:marker']],
+    ['a finding without a level is "marker_active"', { id: 8 }, ['7:marker', '8:marker_active']],
+    ['none selected returns every mark to "marker"', null, ['7:marker', '8:marker']],
+  ])('%s', (_name, f, shown) => {
+    const once = selectTitleMark(selectTitleMark(title, { id: 8, violateType: 3 }), f);
+    expect(classes(once)).toEqual(shown);
+  });
+
+  it('leaves the title\'s own text alone, even where it reads like a mark', () => {
+    const text = '标题 class="marker_active" data-selector="7"';
+    expect(selectTitleMark(text, null)).toBe(text);
+  });
+});
+
+describe('ids a body may not bring', () => {
+  it.each([
+    ['an anchor of a finding', '<p id="vd_1">a</p>', '<p >a</p>'],
+    ['a word mark', '<span id="RESULT_3">a</span>', '<span >a</span>'],
+    ['the app root and the page\'s own elements', '<div id="app"><i id="contentHighlight"></i><i id="similar"></i></div>', '<div ><i ></i><i ></i></div>'],
+    ['an ordinary id stays', '<h2 id="intro">a</h2>', '<h2 id="intro">a</h2>'],
+  ])('%s', (_name, body, kept) => {
+    expect(withoutAppIds(body)).toBe(kept);
+  });
+
+  it('a server anchor named like ours cannot take a finding\'s place', () => {
+    const { body } = prepareDetail({ content: '<p id="vd_x">假</p><a href="#x">真</a>', inspectIrregularList: [{ id: 1, violateCategory: 0, content: '真', point: '#x' }] });
+    expect(body.match(/id="vd_x"/g)).toHaveLength(1);
+    expect(body).toContain('<span id="vd_x">真</span>');
   });
 });
 

@@ -3,7 +3,8 @@
 // word errors and attention tips merged. Every look into the markup goes through the one markup reader, so
 // nothing here lands inside a tag's quoted value or a character reference by accident.
 import { mediaId } from '@/common/richText';
-import { markText, tokenizeMarkup } from '@/common/markup';
+import { markText, tokenizeMarkup, withoutIds } from '@/common/markup';
+import { levelClass } from '@/render/markCommon';
 import type { AudioMarkObj } from '@/render/violationsMark';
 
 export type Id = string | number;
@@ -167,7 +168,7 @@ function escapeAttr(v: string): string {
 }
 
 /** Whether a finding is marked in the title: a text finding of the article text without an anchor. */
-export function marksTitle(f: Finding, platform: unknown): boolean {
+export function marksTitle(f: Pick<Finding, 'violateCategory' | 'point' | 'dataType' | 'content'>, platform: unknown): boolean {
   const kind = f.violateCategory;
   return (kind === 0 || kind === 4 || kind === 5) && !f.point && f.dataType === 3 && typeof platform === 'number' && platform < 3 && Boolean(f.content);
 }
@@ -241,6 +242,7 @@ export function prepareDetail(data: ViolationDetailRecord): PreparedDetail {
   const findings = Array.isArray(data.inspectIrregularList) ? data.inspectIrregularList : [];
   let body = typeof data.content === 'string' ? data.content : '';
   let title = typeof data.title === 'string' ? data.title : '';
+  body = withoutAppIds(body);
   if (findings.length) body = rewriteAnchors(body);
   const res = emptyResObj();
   const marked = new Set<string>();
@@ -276,9 +278,39 @@ export function markListOf(res: ResObj): PreparedFinding[] {
   return [...res.textResult, ...res.txtErrResult, ...res.focusOnTipsResult];
 }
 
-/** Every "marker_active" of the title back to a plain "marker". */
-export function clearTitleActive(title: string): string {
-  return title.split('marker_active').join('marker');
+/**
+ * Ids a body must not bring: the anchors of findings ("vd_"), the word marks ("result_"), and the elements of
+ * the page and the app that marks and playback look up by id. Dropped before the page adds its own.
+ */
+export function withoutAppIds(body: string): string {
+  return withoutIds(body, (id) => /^(vd_|result_)/i.test(id) || APP_IDS.has(id));
+}
+
+const APP_IDS = new Set(['app', 'contentHighlight', 'similar']);
+
+const TITLE_MARK_CLASSES = new Set(['marker', 'marker_active', 'level1', 'level2', 'level3']);
+
+/**
+ * The title with its marks selected for finding `f` (coloured by its level, as the body's marks are) and every
+ * other mark back to plain "marker"; `f` null selects none. Only the title marks the page wrote are touched (a
+ * span with `data-selector` and one of the mark classes), never the title's own text.
+ */
+export function selectTitleMark(title: string, f: Pick<Finding, 'id' | 'violateType'> | null): string {
+  const key = f ? String(f.id ?? '') : null;
+  const cls = f ? levelClass(f.violateType) : 'marker';
+  let out = '';
+  let last = 0;
+  for (const t of tokenizeMarkup(title)) {
+    if (t.kind !== 'tag' || t.closing || t.name !== 'span') continue;
+    const selector = t.attrs.find((a) => a.name === 'data-selector');
+    const klass = t.attrs.find((a) => a.name === 'class');
+    if (!selector || !klass || !TITLE_MARK_CLASSES.has(klass.value)) continue;
+    const wanted = selector.value === key ? cls : 'marker';
+    if (klass.value === wanted) continue;
+    out += `${title.slice(last, klass.start)}class="${wanted}"`;
+    last = klass.end;
+  }
+  return last === 0 ? title : out + title.slice(last);
 }
 
 /** Where the page scrolls to show a media element: its place in the page less the bar (90 px). */

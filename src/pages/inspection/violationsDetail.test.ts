@@ -96,22 +96,50 @@ describe('violation detail', () => {
     expect(body(p).findAll('.level3')).toHaveLength(0);
   });
 
-  it('covered by another page, it stops what plays', async () => {
+  /** Makes `el` report itself playing until its pause() is called. */
+  function playing(el: HTMLMediaElement): { paused: () => boolean } {
+    let paused = false;
+    Object.defineProperty(el, 'paused', { configurable: true, get: () => paused });
+    vi.spyOn(el, 'pause').mockImplementation(() => void (paused = true));
+    return { paused: () => paused };
+  }
+
+  it('a finding that plays pauses the audio the reader started, and a covered page pauses everything', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => undefined);
-    serve();
+    serve({ ...record, content: `${record.content}<audio src="https://media.example/talk.mp3"></audio>` });
     const { p, win } = await open();
+    const audio = playing(body(p).find('audio').element as HTMLAudioElement);
     await row(win, '定位：画面').trigger('click');
     await vi.advanceTimersByTimeAsync(500);
-    const video = body(p).find('video').element as HTMLVideoElement;
-    Object.defineProperty(video, 'paused', { configurable: true, value: false });
-    const pause = vi.spyOn(video, 'pause').mockImplementation(() => undefined);
+    expect(audio.paused()).toBe(true);
+    const video = playing(body(p).find('video').element as HTMLVideoElement);
+    const again = playing(body(p).find('audio').element as HTMLAudioElement);
     await p.hide();
     await vi.advanceTimersByTimeAsync(10);
-    expect(pause).toHaveBeenCalledTimes(1);
+    expect([video.paused(), again.paused()]).toEqual([true, true]);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a dropped connection', () => device.net.once('GET', apiconfig.inspectModelDetail, OFFLINE), ['服务器异常', '数据加载错误']],
+    ['an outage (HTTP 500)', () => device.net.once('GET', apiconfig.inspectModelDetail, { status: 500, body: { code: 500 } }), ['服务暂无法使用']],
+  ])('%s: the retry block, no way back, and a retry that shows the record', async (_n, arrange, said) => {
+    arrange();
+    serve();
+    const p = await mountPage(detail, { query: { id: 'V1' }, global: STUBS });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts()).toEqual(said);
+    expect(device.loading).toBe(false);
+    expect(p.wrapper.find('.retry-block').text()).toContain('服务暂无法使用');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(device.navigations).toEqual([]);
+    await p.wrapper.find('.retry-block__btn').trigger('click');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(device.net.sent('GET').filter((r) => r.path.endsWith(apiconfig.inspectModelDetail))).toHaveLength(2);
+    expect(p.wrapper.find('.retry-block').exists()).toBe(false);
+    expect(p.wrapper.find('.vdetail__title').text()).toBe(record.title);
   });
 
   it.each<[string, () => void]>([
-    ['no connection', () => device.net.on('GET', apiconfig.inspectModelDetail, OFFLINE)],
     ['a record that is gone', () => serve({}, '数据不存在或已删除')],
     ['a word error whose suggestions are no list', () => serve({ ...record, inspectIrregularList: [{ id: 1, violateCategory: 4, content: '以经', remark: '已经' }] })],
   ])('%s: "数据加载错误", the indicator goes, and back after 1000 ms', async (_n, arrange) => {

@@ -99,6 +99,32 @@ describe('sentiment detail', () => {
     }
   });
 
+  it('a word tap moves the highlight in the body as shown: its elements (a playing video among them) stay', async () => {
+    serve({ ...record, content: `${record.content}<video src="https://media.example/v.mp4" controls></video>` });
+    const { p, win } = await open();
+    const video = p.wrapper.find('.sentiment-detail__body video').element;
+    const first = p.wrapper.find('#result_5').element;
+    await chip(win, '信号灯').trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    await chip(win, '信号灯').trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(marks(p).body).toEqual(['result_9']);
+    expect(p.wrapper.find('.sentiment-detail__body video').element).toBe(video);
+    expect(p.wrapper.find('#result_5').element).toBe(first);
+  });
+
+  it.each([
+    ['a title-less post shows its body and the disclaimer', { title: '', platform: 5 }, false],
+    ['an article with its original shows the hint', {}, true],
+    ['an article without an original has no hint that points to one', { url: '', website: '' }, false],
+  ])('%s', async (_name, change, hint) => {
+    serve({ ...record, ...change });
+    const { p } = await open();
+    expect(p.wrapper.find('.sentiment-detail__body').text()).toContain('信号灯');
+    expect(p.wrapper.text()).toContain('本文章版权归原作者及原出处所有');
+    expect(p.wrapper.find('.sentiment-detail__hint').exists()).toBe(hint);
+  });
+
   it('lists similar items, loads their next page at the bottom, and opens one as a similar detail', async () => {
     serve();
     const { p } = await open();

@@ -4,7 +4,7 @@
 // Offsets count characters of the text as shown (tags left out, a character reference is one character),
 // because only text is ever tagged: a word inside a tag, an attribute, a link address or a script is not
 // something the reader sees, and wrapping it would break the markup.
-import { decodeMarkup, findInMarkup, markText, tokenizeMarkup } from '@/common/markup';
+import { decodeMarkup, findInMarkup, markText, withoutIds } from '@/common/markup';
 
 /** word → how often the server counted it in title and body, in the server's order */
 export type WordMap = Record<string, number>;
@@ -39,23 +39,12 @@ function countsOf(o: Record<string, unknown>): WordMap {
 export const resultId = (offset: number): string => `result_${offset}`;
 
 /**
- * The body without ids of its own that look like ours: a scraped element called "result_3" would otherwise
- * catch the scroll meant for a word.
+ * The body without ids that look like ours (a scraped element called "result_3" would otherwise catch the
+ * scroll meant for a word) or that the app's own page uses.
  */
 export function withoutForeignIds(markup: string): string {
-  if (!markup.includes('result_')) return markup;
-  let out = '';
-  let last = 0;
-  for (const t of tokenizeMarkup(markup)) {
-    if (t.kind !== 'tag') continue;
-    for (const a of t.attrs) {
-      if (a.name === 'id' && a.value.trim().toLowerCase().startsWith('result_')) {
-        out += markup.slice(last, a.start);
-        last = a.end;
-      }
-    }
-  }
-  return out + markup.slice(last);
+  if (!markup.includes('result_') && !markup.includes('app')) return markup;
+  return withoutIds(markup, (id) => id.toLowerCase().startsWith('result_') || id === 'app');
 }
 
 /** Offsets of the non-overlapping, literal occurrences of `word` in the shown text, left to right. */
