@@ -22,6 +22,14 @@ describe('tokenizeMarkup', () => {
     ['a "<" that starts nothing', 'a < b <3', ['text:a < b <3']],
     ['a bogus comment', '<?xml x?>t', ['comment', 'text:t']],
     ['end tags', '<b>x</B >', ['tag:b', 'text:x', 'tag:/b']],
+    // as the browser's parser sees them: these are where a handler hides from a reader that differs
+    ['a comment closed by "--!>"', 'a<!-- x --!><img onerror=1>', ['text:a', 'comment', 'tag:img']],
+    ['a bogus "<![" comment', '<![><img onerror=1>', ['comment', 'tag:img']],
+    ['style inside svg as markup', '<svg><style><img onerror=1></style></svg>', ['tag:svg', 'tag:style', 'tag:img', 'tag:/style', 'tag:/svg']],
+    ['style in an svg integration point as raw text', '<svg><foreignObject><style><i>x</i></style></foreignObject></svg>', ['tag:svg', 'tag:foreignobject', 'tag:style', 'raw', 'tag:/style', 'tag:/foreignobject', 'tag:/svg']],
+    ['style raw again after svg closes', '<svg></svg><style><i>x</i></style>', ['tag:svg', 'tag:/svg', 'tag:style', 'raw', 'tag:/style']],
+    ['an HTML element breaking out of svg', '<svg><p><style><i>x</i></style>', ['tag:svg', 'tag:p', 'tag:style', 'raw', 'tag:/style']],
+    ['CDATA in math as text, never markup', '<math><![CDATA[<img onerror=1>]]></math>', ['tag:math', 'raw', 'tag:/math']],
   ])('reads %s', (_n, markup, kinds) => {
     const got = tokenizeMarkup(markup).map((t) =>
       t.kind === 'text' ? `text:${t.text}` : t.kind === 'tag' ? `tag:${t.closing ? '/' : ''}${t.name}` : t.kind,

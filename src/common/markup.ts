@@ -226,7 +226,10 @@ function commentEnd(s: string, lt: number): number {
     // "<!-->" and "<!--->" end at once
     if (s.startsWith('>', lt + 4)) return lt + 5;
     if (s.startsWith('->', lt + 4)) return lt + 6;
+    // "--!>" closes a comment as well as "-->" does
     const close = s.indexOf('-->', lt + 4);
+    const bang = s.indexOf('--!>', lt + 4);
+    if (bang >= 0 && (close < 0 || bang < close)) return bang + 4;
     return close < 0 ? s.length : close + 3;
   }
   const gt = s.indexOf('>', lt + 2);
@@ -246,11 +249,75 @@ function findEndTag(s: string, name: string, from: number): number {
   return -1;
 }
 
+// Inside svg and math the browser reads style, script, title … as ordinary markup (their insides are tags the
+// parser sees), until an HTML element breaks out of them or an integration point takes HTML again.
+const FOREIGN_ROOTS = new Set(['svg', 'math']);
+const INTEGRATION_POINTS: Record<string, Set<string>> = {
+  svg: new Set(['foreignobject', 'desc', 'title']),
+  math: new Set(['mi', 'mo', 'mn', 'ms', 'mtext']),
+};
+const BREAKOUT = new Set([
+  'b', 'big', 'blockquote', 'body', 'br', 'center', 'code', 'dd', 'div', 'dl', 'dt', 'em', 'embed', 'h1', 'h2', 'h3', 'h4', 'h5',
+  'h6', 'head', 'hr', 'i', 'img', 'li', 'listing', 'menu', 'meta', 'nobr', 'ol', 'p', 'pre', 'ruby', 's', 'small', 'span',
+  'strong', 'strike', 'sub', 'sup', 'table', 'tt', 'u', 'ul', 'var',
+]);
+
+interface Scope {
+  name: string;
+  /** the root of this stretch of foreign content ("svg" / "math") */
+  root: string;
+  /** HTML is read inside (an integration point) */
+  html: boolean;
+}
+
+/** Keeps track of where the tokenizer stands: in HTML, or inside svg/math content. */
+class Namespaces {
+  private stack: Scope[] = [];
+
+  get foreign(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    return top !== undefined && !top.html;
+  }
+
+  open(tag: TagToken): void {
+    const top = this.stack[this.stack.length - 1];
+    if (this.foreign && top) {
+      const breaks = BREAKOUT.has(tag.name) || (tag.name === 'font' && tag.attrs.some((a) => a.name === 'color' || a.name === 'face' || a.name === 'size'));
+      if (breaks) {
+        while (this.foreign) this.stack.pop();
+        return;
+      }
+      if (tag.selfClosing) return;
+      if (INTEGRATION_POINTS[top.root]?.has(tag.name)) this.stack.push({ name: tag.name, root: top.root, html: true });
+      else this.stack.push({ name: tag.name, root: top.root, html: false });
+      return;
+    }
+    if (FOREIGN_ROOTS.has(tag.name) && !tag.selfClosing) this.stack.push({ name: tag.name, root: tag.name, html: false });
+  }
+
+  close(tag: TagToken): void {
+    if (this.foreign && (tag.name === 'p' || tag.name === 'br')) {
+      while (this.foreign) this.stack.pop();
+      return;
+    }
+    for (let k = this.stack.length - 1; k >= 0; k--) {
+      const scope = this.stack[k];
+      if (scope?.name === tag.name) {
+        this.stack.length = k;
+        return;
+      }
+      // an HTML stretch inside foreign content is closed by its own end tag only
+      if (scope?.html) return;
+    }
+  }
+}
+
 /** Splits markup into text, tag, comment and raw-contents tokens, in order, covering every character. */
 export function tokenizeMarkup(markup: string): MarkupToken[] {
   const s = markup;
   const n = s.length;
   const out: MarkupToken[] = [];
+  const ns = new Namespaces();
   let textFrom = 0;
   let i = s.indexOf('<');
   const flushText = (to: number): void => {
@@ -264,7 +331,10 @@ export function tokenizeMarkup(markup: string): MarkupToken[] {
       const tag = readTag(s, i, i + 1, false);
       out.push(tag);
       next = tag.end;
-      if (tag.complete && !tag.selfClosing && RAW_TEXT.has(tag.name)) {
+      // an element of svg/math (style, title …) holds markup, not raw text
+      const inHtml = !ns.foreign;
+      if (tag.complete) ns.open(tag);
+      if (tag.complete && !tag.selfClosing && inHtml && RAW_TEXT.has(tag.name)) {
         const close = tag.name === 'plaintext' ? -1 : findEndTag(s, tag.name, next);
         const rawEnd = close < 0 ? n : close;
         if (rawEnd > next) out.push({ kind: 'raw', start: next, end: rawEnd });
@@ -275,6 +345,13 @@ export function tokenizeMarkup(markup: string): MarkupToken[] {
       const tag = readTag(s, i, i + 2, true);
       out.push(tag);
       next = tag.end;
+      if (tag.complete) ns.close(tag);
+    } else if (c === 33 /* ! */ && ns.foreign && s.startsWith('<![CDATA[', i)) {
+      // a CDATA section of svg/math: text up to "]]>", never markup
+      flushText(i);
+      const close = s.indexOf(']]>', i + 9);
+      next = close < 0 ? n : close + 3;
+      out.push({ kind: 'raw', start: i, end: next });
     } else if (c === 33 /* ! */ || c === 63 /* ? */ || c === 47) {
       // "</>" is dropped by the browser; "</ x>", "<!x>" and "<?x>" are comments
       flushText(i);

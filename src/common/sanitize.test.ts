@@ -115,7 +115,8 @@ describe.skipIf(!existsSync(chromePath))('prepareServerHtml', () => {
   beforeAll(async () => {
     b = await chromium.launch({ executablePath: chromePath });
     p = await b.newPage();
-    await p.setContent('<!doctype html><html><body><div id="box"></div></body></html>');
+    // the app page's own policy for handlers, so that a handler the sanitiser is handed is reported here too
+    await p.setContent(`<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="script-src-attr 'none'"></head><body><div id="box"></div></body></html>`);
     await p.addScriptTag({ content: await bundle() });
   }, 60000);
   afterAll(async () => {
@@ -157,6 +158,32 @@ describe.skipIf(!existsSync(chromePath))('prepareServerHtml', () => {
     expect(shown.html.startsWith('<p>开头</p><img src="a.png" alt="">')).toBe(true);
     expect(shown.html).not.toMatch(/onerror|script/);
     expect(shown.html.length).toBeLessThan(body.length);
+  });
+
+  it.each<[string, string, string]>([
+    ['a dialog role', '<div role="dialog" aria-modal="true"><p>中奖通知</p></div>', '<div aria-modal="true"><p>中奖通知</p></div>'],
+    ['an alert dialog among other roles', '<section role="region alertdialog">x</section>', '<section>x</section>'],
+    ['the id of the app root', '<div id="app">x</div>', '<div>x</div>'],
+    ['an ordinary role and id stay', '<ul role="list" id="list"><li>x</li></ul>', '<ul role="list" id="list"><li>x</li></ul>'],
+  ])('content cannot pose as the app: %s', async (_n, body, kept) => {
+    expect((await show(body)).html).toBe(kept);
+  });
+
+  it('no handler reaches the parser, so the page policy has nothing to report', async () => {
+    const vectors = [
+      '<![><img src=x onerror=alert(1)//]>',
+      '<svg><style>&lt;img src=x onerror=alert(2)&gt;</style><style><img src=x onerror=alert(3)></style></svg>',
+      '<!-- a --!><img src=x onerror=alert(4)>',
+      '<math><mtext><table><mglyph><style><img src=x onerror=alert(5)>',
+    ];
+    const reports = await p.evaluate((bodies) => {
+      let n = 0;
+      document.addEventListener('securitypolicyviolation', () => n++);
+      const api = (window as unknown as { ServerHtml: { prepareServerHtml(h: string, o: object): unknown } }).ServerHtml;
+      for (const h of bodies) api.prepareServerHtml(h, {});
+      return new Promise<number>((r) => setTimeout(() => r(n), 200));
+    }, vectors);
+    expect(reports).toBe(0);
   });
 
   it('keeps the text a picture was given and makes a picture without any decoration, not an unnamed image', async () => {

@@ -16,6 +16,8 @@ const DROP_TAGS = ['style', 'form', 'input', 'textarea', 'select', 'button', 'if
 // popover would lift an element into the top layer above the whole app
 const DROP_ATTRS = ['popover', 'popovertarget', 'autofocus', 'tabindex', 'accesskey'];
 
+const DIALOG_ROLES = new Set(['dialog', 'alertdialog']);
+
 const STAND_INS = MEDIA_TAGS.map((t) => MEDIA_STAND_IN + t);
 
 export const SANITIZE_CONFIG: Config = {
@@ -43,6 +45,10 @@ function getPurifier(): DOMPurify {
     else if (name === 'class') value = filterClass(data.attrValue);
     // data-v-* would let content take the scoped styles of the app's own components
     else if (name.startsWith('data-v-')) value = '';
+    // a dialog role would make content a popup of the app, and the focus rule would move the reader into it
+    else if (name === 'role') value = data.attrValue.split(/\s+/).some((r) => DIALOG_ROLES.has(r.toLowerCase())) ? '' : null;
+    // the app's root is looked up by its id
+    else if (name === 'id' && data.attrValue.trim() === 'app') value = '';
     if (value === null) return;
     if (value) data.attrValue = value;
     else data.keepAttr = false;

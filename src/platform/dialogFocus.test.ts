@@ -52,6 +52,16 @@ describe('focus of popups', () => {
     expect(document.activeElement).toBe(elsewhere);
   });
 
+  it('leaves server content alone, whatever role it claims', async () => {
+    const { opener } = setUp();
+    const content = document.createElement('div');
+    content.className = 'server-html';
+    content.innerHTML = '<div class="server-html__content"><div role="dialog">中奖通知</div><div role="alertdialog">请登录</div></div>';
+    document.body.append(content);
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('leaves a toast alone', async () => {
     const { opener } = setUp();
     const toast = document.createElement('div');

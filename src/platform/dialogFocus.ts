@@ -4,9 +4,12 @@
 
 const POPUP = '.van-popup, [role="dialog"], [role="alertdialog"]';
 const NOT_A_PLACE = '.van-toast';
+// Server content is shown inside this box (a class the content itself can never carry): nothing in it is one of
+// the app's popups, whatever it calls itself.
+const SERVER_CONTENT = '.server-html';
 
 function isPopup(el: Element): boolean {
-  return el.matches(POPUP) && !el.matches(NOT_A_PLACE);
+  return el.matches(POPUP) && !el.matches(NOT_A_PLACE) && !el.closest(SERVER_CONTENT);
 }
 
 function shown(el: Element): boolean {
