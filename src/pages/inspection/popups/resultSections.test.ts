@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyResObj, type PreparedFinding } from '../violationDetail';
+import { emptyResObj, type PreparedFinding } from '../violationsDetailRecord';
 import { chipsOf, findingsHeight, levelClass, sectionsOf } from './resultSections';
 
 const row = (id: number): PreparedFinding => ({ id, fileIds: `info-${id}` });

@@ -1,5 +1,5 @@
 // The sections of the violation result window, in the order it lists them, and its height.
-import type { GroupKey, PreparedFinding, ResObj } from '../violationDetail';
+import type { GroupKey, PreparedFinding, ResObj } from '../violationsDetailRecord';
 
 export interface Section {
   key: GroupKey;

@@ -14,7 +14,7 @@ import {
   withoutAppIds,
   type Finding,
   type PreparedFinding,
-} from './violationDetail';
+} from './violationsDetailRecord';
 
 const id16 = (url: string) => `info-${SparkMD5.hash(url).slice(0, 16)}`;
 

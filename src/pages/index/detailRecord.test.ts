@@ -9,7 +9,7 @@ import {
   similarEntry,
   sourceLine,
   wantsSimilar,
-} from './detailEndpoint';
+} from './detailRecord';
 
 describe('detail endpoint by reqType x typeInfo x showType', () => {
   it.each([
