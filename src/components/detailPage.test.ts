@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { eventBus } from '@/platform';
 import { device, mountPage, useDevice } from '@/testing';
-import { useLater, useLoadingIndicator, useResultWindow, type Later, type LoadingIndicator, type ResultWindow } from './detailPage';
+import { isRefusal, useLater, useLoadingIndicator, useResultWindow, type Later, type LoadingIndicator, type ResultWindow } from './detailPage';
 
 useDevice();
 
@@ -99,5 +99,16 @@ describe('detail page pieces', () => {
     expect(() => probe().win.show(then)).not.toThrow();
     expect(() => probe().win.hide()).not.toThrow();
     expect(then).not.toHaveBeenCalled();
+  });
+});
+
+describe('a refused load and one worth asking again', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a refusal in the envelope', { statusCode: 200, data: { code: 400, msg: '数据不存在' }, header: {} }, true],
+    ['a cut answer (text, not an envelope)', { statusCode: 200, data: '{"code":200,"da', header: {} }, false],
+    ['no answer at all', { errMsg: 'request:fail' }, false],
+    ['nothing', undefined, false],
+  ])('%s', (_name, failure, refused) => {
+    expect(isRefusal(failure)).toBe(refused);
   });
 });

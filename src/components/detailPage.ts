@@ -170,6 +170,49 @@ export function useResultWindow<M = unknown>(name: string, onMessage: (msg: M) =
   };
 }
 
+export interface Unavailable {
+  /** the retry block is on screen */
+  shown: Ref<boolean>;
+  /** an outage: the client has said 服务暂无法使用 and will not settle (the `onUnavailable` of a GET) */
+  outage(): void;
+  /**
+   * A load that failed with `failure`: the server's own refusal goes to `refused` (the record is not there);
+   * anything else (no answer, a dropped or cut one) says 数据加载错误 and offers the retry.
+   */
+  failed(failure: unknown, refused: () => void): void;
+  /** the retry block's tap: the placeholder again, and `load` once more */
+  retry(load: () => Promise<void>): void;
+}
+
+/**
+ * The way out of a detail page whose record could not be loaded: in place of its placeholder, the retry block
+ * (components/RetryBlock.vue). Without it an outage would leave the placeholder up for good.
+ */
+export function useUnavailable(later: Later, loading: LoadingIndicator, placeholder: Ref<boolean>, toast: (text: string) => void): Unavailable {
+  const shown = ref(false);
+  const outage = (): void => {
+    if (!later.alive()) return;
+    placeholder.value = false;
+    shown.value = true;
+    loading.hide();
+  };
+  return {
+    shown,
+    outage,
+    failed(failure, refused) {
+      if (!later.alive()) return;
+      if (isRefusal(failure)) return refused();
+      toast('数据加载错误');
+      outage();
+    },
+    retry(load) {
+      shown.value = false;
+      placeholder.value = true;
+      void load();
+    },
+  };
+}
+
 /**
  * Whether a failed request was the server's own refusal (an answer in the envelope, with its code): the record
  * is then not there to show. Anything else (no answer, a dropped or cut one) is worth asking again.
