@@ -186,6 +186,24 @@ describe.skipIf(!existsSync(chromePath))('prepareServerHtml', () => {
     expect(reports).toBe(0);
   });
 
+  it('drops the svg shells the sanitiser emptied and keeps an svg that draws', async () => {
+    const shown = await show('<p>前</p><svg><script>alert(1)</script></svg><svg width="10" height="10"><rect width="10" height="10"></rect></svg><p>后</p>');
+    expect(shown.html).toBe('<p>前</p><svg width="10" height="10"><rect width="10" height="10"></rect></svg><p>后</p>');
+  });
+
+  it('a picture that fails to load gives way to a small note, and stays in place for lookups by its id', async () => {
+    const result = await p.evaluate(async () => {
+      const api = (window as unknown as { ServerHtml: { prepareServerHtml(h: string, o: object): { fragment: DocumentFragment } } }).ServerHtml;
+      const box = document.getElementById('box') as HTMLElement;
+      box.replaceChildren(api.prepareServerHtml('<p><img id="pic" src="/missing.png" alt="会场"></p>', { richText: true }).fragment);
+      const img = box.querySelector('img') as HTMLImageElement;
+      await new Promise((r) => setTimeout(r, 300));
+      const note = box.querySelector('[role="img"]');
+      return { note: note?.textContent, label: note?.getAttribute('aria-label'), shown: getComputedStyle(img).display, id: box.querySelector('#pic') === img };
+    });
+    expect(result).toEqual({ note: '图片加载失败', label: '图片加载失败：会场', shown: 'none', id: true });
+  });
+
   it('keeps the text a picture was given and makes a picture without any decoration, not an unnamed image', async () => {
     const shown = await show('<img src="a.png" alt="会场"><img src="b.png"><img src="c.png" alt="">');
     expect(shown.html).toBe('<img src="a.png" alt="会场"><img src="b.png" alt=""><img src="c.png" alt="">');

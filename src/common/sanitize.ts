@@ -100,9 +100,48 @@ export function prepareServerHtml(html: string | null | undefined, options: Prep
   const lead = fragment.firstChild;
   if (lead instanceof Element && lead.localName === 'span' && lead.hasAttribute(LEAD_ATTR) && !lead.hasChildNodes()) lead.remove();
   restoreMedia(fragment, doc);
-  // a picture the source gave no text is decoration to a screen reader, not an unnamed image
-  for (const img of Array.from(fragment.querySelectorAll('img:not([alt])'))) img.setAttribute('alt', '');
+  dropEmptyShells(fragment);
+  for (const img of Array.from(fragment.querySelectorAll('img'))) {
+    // a picture the source gave no text is decoration to a screen reader, not an unnamed image
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
+    img.addEventListener('error', showImageFailed, { once: true });
+  }
   return { fragment, shortened };
+}
+
+// Drawing elements: an svg without any of them (its script or frame taken out by the sanitiser) draws nothing.
+const DRAWS = 'path, rect, circle, ellipse, line, polyline, polygon, image, use, text, foreignObject';
+
+/**
+ * Takes out the svg and iframe shells the sanitising left empty: each would still take its default box of
+ * 300×150 px in the middle of the text.
+ */
+function dropEmptyShells(root: DocumentFragment): void {
+  for (const el of Array.from(root.querySelectorAll('svg, iframe'))) {
+    if (!el.isConnected && !root.contains(el)) continue;
+    if (el.localName === 'iframe' || (!el.querySelector(DRAWS) && !el.textContent?.trim())) el.remove();
+  }
+}
+
+export const IMAGE_FAILED_TEXT = '图片加载失败';
+
+/**
+ * A picture that could not be loaded gives way to a small neutral note instead of the browser's broken icon
+ * with its alternative text. The picture stays in place (hidden), so marks and lookups by its id still find it.
+ */
+function showImageFailed(e: Event): void {
+  const img = e.currentTarget;
+  if (!(img instanceof HTMLImageElement) || !img.parentNode || img.hidden) return;
+  const note = img.ownerDocument.createElement('span');
+  note.setAttribute('role', 'img');
+  note.setAttribute('aria-label', img.alt ? `${IMAGE_FAILED_TEXT}：${img.alt}` : IMAGE_FAILED_TEXT);
+  note.textContent = IMAGE_FAILED_TEXT;
+  note.style.cssText =
+    'display:inline-block;padding:4px 10px;margin:4px 0;border-radius:4px;background:var(--app-page-bg);color:var(--app-text-3);font-size:0.75rem;line-height:1.5';
+  img.hidden = true;
+  // the prepared pictures carry a display of their own in their style, which the hidden attribute loses to
+  img.style.setProperty('display', 'none', 'important');
+  img.after(note);
 }
 
 /** `boundMarkup`, with the source's tokens when nothing was cut: the next step need not read the markup again. */
