@@ -29,6 +29,7 @@ describe('tokenizeMarkup', () => {
     ['style in an svg integration point as raw text', '<svg><foreignObject><style><i>x</i></style></foreignObject></svg>', ['tag:svg', 'tag:foreignobject', 'tag:style', 'raw', 'tag:/style', 'tag:/foreignobject', 'tag:/svg']],
     ['style raw again after svg closes', '<svg></svg><style><i>x</i></style>', ['tag:svg', 'tag:/svg', 'tag:style', 'raw', 'tag:/style']],
     ['an HTML element breaking out of svg', '<svg><p><style><i>x</i></style>', ['tag:svg', 'tag:p', 'tag:style', 'raw', 'tag:/style']],
+    ['a font with a colour breaking out of svg, one without staying in', '<svg><font><style><i>x</i></style><font color="red"><style><i>y</i></style>', ['tag:svg', 'tag:font', 'tag:style', 'tag:i', 'text:x', 'tag:/i', 'tag:/style', 'tag:font', 'tag:style', 'raw', 'tag:/style']],
     ['CDATA in math as text, never markup', '<math><![CDATA[<img onerror=1>]]></math>', ['tag:math', 'raw', 'tag:/math']],
   ])('reads %s', (_n, markup, kinds) => {
     const got = tokenizeMarkup(markup).map((t) =>

@@ -262,6 +262,9 @@ const BREAKOUT = new Set([
   'strong', 'strike', 'sub', 'sup', 'table', 'tt', 'u', 'ul', 'var',
 ]);
 
+// these break out only with one of the attributes named
+const BREAKOUT_WITH: Record<string, readonly string[]> = { font: ['color', 'face', 'size'] };
+
 interface Scope {
   name: string;
   /** the root of this stretch of foreign content ("svg" / "math") */
@@ -282,7 +285,8 @@ class Namespaces {
   open(tag: TagToken): void {
     const top = this.stack[this.stack.length - 1];
     if (this.foreign && top) {
-      const breaks = BREAKOUT.has(tag.name) || (tag.name === 'font' && tag.attrs.some((a) => a.name === 'color' || a.name === 'face' || a.name === 'size'));
+      const byAttrs = BREAKOUT_WITH[tag.name];
+      const breaks = BREAKOUT.has(tag.name) || (byAttrs !== undefined && tag.attrs.some((a) => byAttrs.includes(a.name)));
       if (breaks) {
         while (this.foreign) this.stack.pop();
         return;

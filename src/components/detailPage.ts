@@ -176,7 +176,7 @@ export interface Unavailable {
   /** an outage: the client has said 服务暂无法使用 and will not settle (the `onUnavailable` of a GET) */
   outage(): void;
   /**
-   * A load that failed with `failure`: the server's own refusal goes to `refused` (the record is not there);
+   * A load that failed: the server's own refusal goes to `refused` (the record is not there);
    * anything else (no answer, a dropped or cut one) says 数据加载错误 and offers the retry.
    */
   failed(failure: unknown, refused: () => void): void;
