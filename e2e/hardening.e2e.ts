@@ -98,9 +98,11 @@ test('highlights never cut a character reference or a tag with ">" in a quoted a
     await bodyShown(page);
     const body = topPage(page).locator('.detail__body');
     await expect(body.locator('p').first()).toHaveText(text);
-    await expect(body.locator('p').nth(1)).toHaveText('第2期');
+    // the picture cannot be loaded: a small note stands in its place, the picture itself stays (hidden)
+    await expect(body.locator('p').nth(1).getByRole('img', { name: '图片加载失败：1>2' })).toHaveText('图片加载失败');
+    await expect(body.locator('p').nth(1)).toHaveText('图片加载失败第2期');
     expect(await body.locator('img').getAttribute('alt')).toBe('1>2');
-    const marks = await body.locator('span').allTextContents();
+    const marks = await body.locator('span:not([role="img"])').allTextContents();
     expect(marks.length).toBeGreaterThan(0);
     expect(marks.every((m) => m === term)).toBe(true);
     if (term === '22') await page.waitForTimeout(1500);

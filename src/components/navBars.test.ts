@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backArrow, barColour, barHeightRpx, barTextColour, firstLevelLayout } from './navBars';
+import { backArrow, barColour, barHeightRpx, barTextColour, firstLevelLayout, visibleHeight } from './navBars';
 
 const BASE = '/static/image/kovra/';
 
@@ -58,5 +58,16 @@ describe('inner-page bar', () => {
   it('uses the brand colour unless a colour is given', () => {
     expect(barColour('', '#DA2429')).toBe('#DA2429');
     expect(barColour('transparent', '#DA2429')).toBe('transparent');
+  });
+});
+
+describe('height left below the bars', () => {
+  it.each([
+    // 90 design units of a 390 px wide screen are 46.8 px
+    ['android', { platform: 'android', screenWidth: 390, screenHeight: 844, statusBarHeight: 24 }, 844 - 46.8 - 24],
+    // iOS bars are 80 units
+    ['ios', { platform: 'ios', screenWidth: 375, screenHeight: 812, statusBarHeight: 44 }, 812 - 40 - 44],
+  ])('%s', (_name, info, px) => {
+    expect(visibleHeight(info)).toBeCloseTo(px, 6);
   });
 });
