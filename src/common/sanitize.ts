@@ -137,7 +137,7 @@ function showImageFailed(e: Event): void {
   note.setAttribute('aria-label', img.alt ? `${IMAGE_FAILED_TEXT}：${img.alt}` : IMAGE_FAILED_TEXT);
   note.textContent = IMAGE_FAILED_TEXT;
   note.style.cssText =
-    'display:inline-block;padding:4px 10px;margin:4px 0;border-radius:4px;background:var(--app-page-bg);color:var(--app-text-3);font-size:0.75rem;line-height:1.5';
+    'display:inline-block;padding:4px 10px;margin:4px 6px 4px 0;border-radius:4px;background:var(--app-page-bg);color:var(--app-text-3);font-size:0.75rem;line-height:1.5';
   img.hidden = true;
   // the prepared pictures carry a display of their own in their style, which the hidden attribute loses to
   img.style.setProperty('display', 'none', 'important');
