@@ -25,3 +25,4 @@ export { setClipboardData } from './clipboard';
 export { scrollElementTo } from './scroll';
 export { isNative } from './native';
 export { loadFontFace } from './fonts';
+export { onceInView, onResize } from './inView';
