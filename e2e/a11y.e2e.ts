@@ -133,6 +133,11 @@ for (const percent of [100, 200]) {
         await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
         await expect(panel(page)).toHaveCount(1);
         await page.waitForTimeout(600);
+        if (name === '舆情' || name === '巡检') {
+          const chart = panel(page).locator('section.trend').first();
+          await expect(chart).toHaveAttribute('data-state', 'drawn');
+          if (percent === 200) expect(await clipped(page, chart), `the ${name} chart at 200 %`).toEqual([]);
+        }
         await audit(page, `the ${name} tab`);
       }
     });
