@@ -111,7 +111,11 @@ test('sentiment and violation trends agree with the lists of their days; a day n
   await expect(bars).toHaveAttribute('data-state', 'drawn');
   await expect(bars.getByText(/^近7天疑似违规 \d+ 条/)).toBeVisible();
   await shot(page, 'inspection-chart');
+  await bars.getByRole('button', { name: '30天' }).click();
+  await expect(bars.getByText(/^近30天疑似违规 \d+ 条/)).toBeVisible();
+  await shot(page, 'inspection-30');
   const vdays = await daysOf(bars);
+  expect(vdays).toHaveLength(30);
   const vday = [...vdays].reverse().find((d) => (d.counts['疑似违规'] ?? 0) > 0);
   expect(vday, 'a day of the last week with violations').toBeTruthy();
   await bars.getByRole('button', { name: vday!.label }).click();

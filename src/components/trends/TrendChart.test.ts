@@ -21,7 +21,7 @@ vi.mock('@/platform/inView', () => ({
 }));
 const drawn = vi.hoisted(() => [] as ChartSpec[]);
 vi.mock('./chartLib', () => ({
-  createChart: () => ({ draw: (spec: ChartSpec) => drawn.push(spec), resize: () => {}, dispose: () => {} }),
+  createChart: () => ({ draw: (spec: ChartSpec) => drawn.push(spec), dispose: () => {} }),
   textSizeOf: () => 12,
 }));
 

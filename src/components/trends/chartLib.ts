@@ -6,8 +6,8 @@ import 'uplot/dist/uPlot.min.css';
 import { labelStep, type ChartSpec } from './trendOption';
 
 export interface ChartHandle {
+  /** draws `spec` at the element's present size */
   draw(spec: ChartSpec): void;
-  resize(): void;
   dispose(): void;
 }
 
@@ -67,18 +67,12 @@ function options(spec: ChartSpec, width: number, height: number): uPlot.Options 
 
 export function createChart(el: HTMLElement): ChartHandle {
   let plot: uPlot | null = null;
-  let last: ChartSpec | null = null;
-  const draw = (spec: ChartSpec) => {
-    last = spec;
-    plot?.destroy();
-    const { width, height } = el.getBoundingClientRect();
-    const xs = spec.labels.map((_, i) => i);
-    plot = new uPlot(options(spec, Math.round(width), Math.round(height)), [xs, ...spec.series.map((s) => s.values)], el);
-  };
   return {
-    draw,
-    resize: () => {
-      if (last) draw(last);
+    draw(spec) {
+      plot?.destroy();
+      const { width, height } = el.getBoundingClientRect();
+      const xs = spec.labels.map((_, i) => i);
+      plot = new uPlot(options(spec, Math.round(width), Math.round(height)), [xs, ...spec.series.map((s) => s.values)], el);
     },
     dispose: () => {
       plot?.destroy();
