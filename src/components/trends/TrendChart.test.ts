@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiconfig } from '@/common/apiconfig';
 import { storage } from '@/platform/storage';
-import { device, mountPage, navigated, ok, refuse, useDevice, type MountedPage, type Reply, type SentRequest } from '@/testing';
+import { OFFLINE, device, mountPage, navigated, ok, refuse, useDevice, type MountedPage, type Reply, type SentRequest } from '@/testing';
 import tabSentiment from '@/components/sentiment/tabSentiment.vue';
 import tabInspection from '@/components/inspection/tabInspection.vue';
 import { sessionTrendCache } from './trendData';
@@ -104,13 +104,27 @@ describe('sentiment trend', () => {
     expect(device.net.sent('GET', apiconfig.sentimentStatistics)).toHaveLength(counted);
   });
 
-  it('a day that fails is a gap; the chart is still drawn and the sentence says so', async () => {
-    device.net.on('GET', apiconfig.sentimentStatistics, (r) => ((r.data as Query).startTime === '2026-03-08' && isDayAsk(r.data as Query) ? refuse(500, '统计失败') : statistics(r)));
+  it.each([
+    ['refused in the envelope', refuse(500, '统计失败')],
+    // the client leaves these unsettled after its toast: the chart must not wait for them for good
+    ['an HTTP 500', refuse(500, '服务器异常', 500)],
+    ['no answer at all', OFFLINE],
+  ])('a day that fails (%s) is a gap; the chart is still drawn and the sentence says so', async (_n, failure) => {
+    device.net.on('GET', apiconfig.sentimentStatistics, (r) => ((r.data as Query).startTime === '2026-03-08' && isDayAsk(r.data as Query) ? failure : statistics(r)));
     const p = await shown(tabSentiment, { sentiment_overview: true });
     expect(sentence(p)).toBe('近7天信息总量 41 条（其中 1 天未能取到）');
     expect(dayButtons(p)[4]!.attributes('aria-label')).toBe('03-08 未能取到');
     expect(dayButtons(p)[4]!.classes()).toContain('trend__day--gap');
     expect(drawn.at(-1)?.series[0]?.values[4]).toBeNull();
+  });
+
+  it('a day left unanswered is given up after 30 s, so it holds none of the three places for good', async () => {
+    device.net.on('GET', apiconfig.sentimentStatistics, (r) => ((r.data as Query).startTime === '2026-03-08' && isDayAsk(r.data as Query) ? 'pending' : statistics(r)));
+    const p = await shown(tabSentiment, { sentiment_overview: true });
+    expect(sentence(p)).toBe('正在加载');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await p.settle();
+    expect(sentence(p)).toBe('近7天信息总量 41 条（其中 1 天未能取到）');
   });
 
   it('30 days ask only for the days not yet seen, and today again', async () => {
