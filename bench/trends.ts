@@ -60,7 +60,7 @@ async function once(browser: Browser, base: string, which: (typeof TABS)[number]
     const panel = page.locator(which.panel);
     await panel.locator(which.content).first().waitFor();
     const contentAt = await page.evaluate(() => performance.now());
-    await panel.locator('section.trend[data-state="drawn"]').first().waitFor({ timeout: 60_000 });
+    await panel.locator('.trend[data-state="drawn"]').first().waitFor({ timeout: 60_000 });
     const chartAt = await page.evaluate(() => performance.now());
     const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
     return { tab: which.tab, contentMs: Math.round(contentAt - tapAt), chartMs: Math.round(chartAt - tapAt) };

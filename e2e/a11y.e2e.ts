@@ -134,7 +134,7 @@ for (const percent of [100, 200]) {
         await expect(panel(page)).toHaveCount(1);
         await page.waitForTimeout(600);
         if (name === '舆情' || name === '巡检') {
-          const chart = panel(page).locator('section.trend').first();
+          const chart = panel(page).locator('.trend').first();
           await expect(chart).toHaveAttribute('data-state', 'drawn');
           if (percent === 200) expect(await clipped(page, chart), `the ${name} chart at 200 %`).toEqual([]);
         }

@@ -58,7 +58,7 @@ test('sentiment and violation trends agree with the lists of their days; a day n
   await signIn(page);
   await page.locator('.home-tabbar').getByRole('tab', { name: '舆情' }).click();
   const unit = page.locator('.tab-sentiment .van-tab__panel').first();
-  const chart = unit.locator('section.trend');
+  const chart = unit.locator('.trend');
   await expect(chart.getByRole('heading', { name: '情感走势' })).toBeVisible();
   await expect(chart).toHaveAttribute('data-state', 'drawn');
   await expect(chart.locator('canvas').first()).toBeVisible();
@@ -106,7 +106,7 @@ test('sentiment and violation trends agree with the lists of their days; a day n
   // 巡检: a day's bar is the number of that day's violations in the full list
   await page.locator('.home-tabbar').getByRole('tab', { name: '巡检' }).click();
   const own = page.locator('.tab-inspection .van-tab__panel').first();
-  const bars = own.locator('section.trend');
+  const bars = own.locator('.trend');
   await expect(bars.getByRole('heading', { name: '违规走势' })).toBeVisible();
   await expect(bars).toHaveAttribute('data-state', 'drawn');
   await expect(bars.getByText(/^近7天疑似违规 \d+ 条/)).toBeVisible();
