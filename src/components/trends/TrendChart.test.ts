@@ -213,6 +213,19 @@ describe('violation trend', () => {
     expect(navigated()).toEqual(['/pages/inspection/violations?pushType=0&day=2026-03-09']);
   });
 
+  it('the monitored units’ chart asks for its scope only once its sub-tab is current', async () => {
+    device.net.on('GET', apiconfig.commonStatistics, ok({ ourUnitNum: 1, monitoringUnitNum: 2 }));
+    const p = await shown(tabInspection, FULL);
+    expect(new Set(asks().map((q) => q.pushType))).toEqual(new Set([0]));
+    await p.wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await vi.advanceTimersByTimeAsync(700);
+    await p.settle();
+    expect(asks().filter((q) => q.pushType === 2)).toHaveLength(8);
+    const monitored = p.wrapper.findAll('.trend')[1]!;
+    await monitored.findAll('.trend__day')[6]!.trigger('click');
+    expect(navigated()).toEqual(['/pages/inspection/violations?pushType=2&day=2026-03-10']);
+  });
+
   it('asks nothing for a user without the inspection module', async () => {
     await shown(tabInspection, { sentiment_overview: true });
     expect(device.net.requests).toEqual([]);
