@@ -8,14 +8,12 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { fail, MSG } from '../envelope';
 import { fieldsOf, optionalText, type Fields } from './input';
+import { escapeHtml } from './html';
 
 
 const SAFE_COLOUR = /^#[0-9a-f]{6}$/i;
 const RATIOS: Record<string, [number, number]> = { '4x3': [640, 480], '1x1': [600, 600], '3x4': [480, 640] };
 
-function xml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
-}
 
 function colourOf(q: Fields): string {
   const c = optionalText(q, 'c', { max: 7 });
@@ -27,7 +25,7 @@ export function coverSvg(w: number, h: number, colour: string, caption: string, 
   for (const ch of seed) n = (n * 31 + ch.charCodeAt(0)) >>> 0;
   const cx = (n % 70) + 15;
   const cy = ((n >> 8) % 60) + 20;
-  const text = xml(caption.slice(0, 12));
+  const text = escapeHtml(caption.slice(0, 12));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#1d2433"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>
@@ -40,7 +38,7 @@ export function coverSvg(w: number, h: number, colour: string, caption: string, 
 function logoSvg(text: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
 <circle cx="48" cy="48" r="48" fill="${colour}"/>
-<text x="48" y="60" text-anchor="middle" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="32" fill="#fff">${xml(text.slice(0, 2))}</text>
+<text x="48" y="60" text-anchor="middle" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="32" fill="#fff">${escapeHtml(text.slice(0, 2))}</text>
 </svg>`;
 }
 
@@ -79,9 +77,9 @@ function clipFile(): string {
 
 function originPage(title: string, site: string, content: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${xml(title)}</title><style>body{margin:0;font:16px/1.7 -apple-system,"Noto Sans CJK SC",sans-serif;color:#333}
+<title>${escapeHtml(title)}</title><style>body{margin:0;font:16px/1.7 -apple-system,"Noto Sans CJK SC",sans-serif;color:#333}
 header{background:#1d2433;color:#fff;padding:12px 16px;font-size:14px}main{padding:16px}h1{font-size:20px;line-height:1.4}
-img,video{max-width:100%;height:auto}</style></head><body><header>${xml(site)} · 原文</header><main><h1>${xml(title)}</h1>${content}</main></body></html>`;
+img,video{max-width:100%;height:auto}</style></head><body><header>${escapeHtml(site)} · 原文</header><main><h1>${escapeHtml(title)}</h1>${content}</main></body></html>`;
 }
 
 /** What a stand-in original page shows: the article's title and body under the site's name. */

@@ -1,7 +1,7 @@
 // Route guards, run as Fastify preHandlers: a handler behind them always has a signed-in user with the
 // modules it needs, read with `userFrom(req)`.
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { requireUser } from '../auth';
+import { requireUser } from './auth';
 import { fail, MSG } from '../envelope';
 import type { PermissionKey, User } from './accounts';
 

@@ -1,8 +1,8 @@
 // The shapes the app reads: the sign-in answer and the user-detail record.
 
 import type { FastifyRequest } from 'fastify';
-import type { CoreContext } from '../context';
-import { moduleAuthOf, type ModuleAuth, type User } from './accounts';
+import { moduleAuthOf, type AccountStore, type ModuleAuth, type User } from './accounts';
+import type { TokenStore } from './tokens';
 import { formatDateTime } from './dates';
 
 export interface SignInAnswer {
@@ -45,7 +45,14 @@ export interface UserRecord {
   createTime: string;
 }
 
-export function signInAnswer(ctx: CoreContext, req: FastifyRequest, user: User): SignInAnswer {
+/** What the records are built from: the accounts, the tokens and the caller's absolute addresses. */
+export interface RecordParts {
+  readonly accounts: AccountStore;
+  readonly tokens: TokenStore;
+  publicUrl(req: FastifyRequest, path: string): string;
+}
+
+export function signInAnswer(ctx: RecordParts, req: FastifyRequest, user: User): SignInAnswer {
   const unit = ctx.accounts.unitById(user.deptId);
   const { token, expiresIn } = ctx.tokens.issue(user.id);
   return {
@@ -69,7 +76,7 @@ export function signInAnswer(ctx: CoreContext, req: FastifyRequest, user: User):
   };
 }
 
-export function userRecord(ctx: CoreContext, req: FastifyRequest, user: User): UserRecord {
+export function userRecord(ctx: RecordParts, req: FastifyRequest, user: User): UserRecord {
   const unit = ctx.accounts.unitById(user.deptId);
   return {
     id: user.id,

@@ -2,7 +2,7 @@
 // is picked deterministically from the resource's address (the same address always gets the same verdict),
 // and the rows of video and audio are placed within the file's real length where it can be read.
 
-import { hashText } from '../seed/random';
+import { hashText } from './hash';
 import type { Label } from './verdictText';
 
 export interface ImageEntry {

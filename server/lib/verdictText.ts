@@ -2,6 +2,8 @@
 // found by scanning the text the user sent. The answer has the shape of the real service: the reviewed text
 // comes back as HTML in which every flagged passage is an anchor, and the lists arrive as JSON texts.
 
+import { escapeHtml } from './html';
+
 export interface Label {
   name: string;
   childName?: string;
@@ -88,9 +90,6 @@ function decodeEntities(text: string): string {
   });
 }
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-}
 
 type Piece = { kind: 'text'; text: string } | { kind: 'tag'; html: string };
 
@@ -175,13 +174,13 @@ function anchoredHtml(pieces: Piece[], hits: Hit[]): string {
       const hit = hits[h] as Hit;
       const local = hit.start - start;
       if (local >= cursor && hit.start + hit.word.length <= end) {
-        out += escapeText(p.text.slice(cursor, local));
-        out += `<a href='#text-${hit.start}'>${escapeText(hit.word)}</a>`;
+        out += escapeHtml(p.text.slice(cursor, local));
+        out += `<a href='#text-${hit.start}'>${escapeHtml(hit.word)}</a>`;
         cursor = local + hit.word.length;
       }
       h++;
     }
-    out += escapeText(p.text.slice(cursor));
+    out += escapeHtml(p.text.slice(cursor));
     offset = end;
   }
   return out;

@@ -11,7 +11,7 @@ import { fail, ok } from '../envelope';
 import { signedIn, userFrom } from '../lib/guards';
 import { fieldsOf, InputError, optionalText, requiredText } from '../lib/input';
 import type { User } from '../lib/accounts';
-import { hashText } from '../seed/random';
+import { hashText } from '../lib/hash';
 import { reviewText } from '../lib/verdictText';
 import {
   DEFAULT_AUDIO_SECONDS,

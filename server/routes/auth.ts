@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { requireClient } from '../auth';
+import { requireClient } from '../lib/auth';
 import { ok, oauthFail } from '../envelope';
 import { fieldsOf, optionalText, PHONE_RE } from '../lib/input';
 import { verifyPassword } from '../lib/passwords';

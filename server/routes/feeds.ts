@@ -2,9 +2,10 @@
 // published), their details and similar lists and the unit counts. The demo media the
 // records point at (covers, logos, clips, audio, stand-in original pages) is served by lib/demoMedia.ts.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { CoreContext, ServerContext } from '../context';
 import { ok } from '../envelope';
+import { mediaAbsolutizer } from '../lib/mediaAddress';
 import { installDemoMedia, type OriginPage } from '../lib/demoMedia';
 import { signedIn } from '../lib/guards';
 import { fieldsOf, optionalText, type Fields } from '../lib/input';
@@ -19,18 +20,6 @@ export function feedData(ctx: CoreContext): FeedSeed {
 function byTime<T extends { releaseTime: number }>(rows: readonly T[], timeSort: string): T[] {
   const out = rows.slice();
   return timeSort === '1' ? out.sort((a, b) => a.releaseTime - b.releaseTime) : out.sort((a, b) => b.releaseTime - a.releaseTime);
-}
-
-/** Media paths of the seed become absolute for the caller; everything else is left as it is. */
-function absolutizer(ctx: ServerContext, req: FastifyRequest) {
-  const origin = ctx.publicUrl(req, `${ctx.base}${MEDIA}/`);
-  const re = new RegExp(`(^|[",'=\\s(])${MEDIA.replace(/\//g, '\\/')}/`, 'g');
-  const fix = (v: string) => v.replace(re, (_m, lead: string) => `${lead}${origin}`);
-  return <T extends object>(rec: T): T => {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(rec)) out[k] = typeof v === 'string' ? fix(v) : v;
-    return out as T;
-  };
 }
 
 const strip = (html: string) => html.replace(/<[^>]*>/g, '');
@@ -74,7 +63,7 @@ export default async function feedRoutes(app: FastifyInstance, ctx: ServerContex
   // ---- recommendations
   app.get('/blade-recommendation/recommendation/list', { preHandler: signedIn('home_recommend') }, async (req) => {
     const paging = pagingOf(fieldsOf(req.query));
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     // Pinned picks first, then the newest.
     const rows = data.recommendations
       .slice()
@@ -86,13 +75,13 @@ export default async function feedRoutes(app: FastifyInstance, ctx: ServerContex
   app.get('/blade-recommendation/recommendation/detail', { preHandler: signedIn('home_recommend') }, async (req) => {
     const rec = recById.get(optionalText(fieldsOf(req.query), 'id', { max: 64 }));
     if (!rec) return ok({}, '数据不存在或已删除');
-    return ok(absolutizer(ctx, req)(rec));
+    return ok(mediaAbsolutizer(ctx, req)(rec));
   });
 
   app.post('/blade-recommendation/recommendation/getOtherDateByTitle', { preHandler: signedIn('home_recommend') }, async (req) => {
     const body = fieldsOf(req.body);
     const paging = pagingOf(body);
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     const rows = similarOf<Recommendation>(data.recommendations, body).map((r) =>
       abs({ ...similarRow({ ...r, mediaName: r.mediaName || r.releaseName }), typeInfo: r.typeInfo }),
     );
@@ -105,7 +94,7 @@ export default async function feedRoutes(app: FastifyInstance, ctx: ServerContex
     const paging = pagingOf(q);
     const plate = optionalText(q, 'plate', { max: 20 });
     const pushStatus = optionalText(q, 'pushStatus', { max: 4 });
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     const rows = byTime(
       data.news.filter((n) => (!plate || n.plate === plate) && (!pushStatus || String(n.pushStatus) === pushStatus)),
       optionalText(q, 'timeSort', { max: 4 }),
@@ -117,13 +106,13 @@ export default async function feedRoutes(app: FastifyInstance, ctx: ServerContex
     const q = fieldsOf(req.query);
     const n = newsById.get(optionalText(q, 'dataId', { max: 64 }) || optionalText(q, 'id', { max: 64 }));
     if (!n) return ok({}, '数据不存在或已删除');
-    return ok(absolutizer(ctx, req)(n));
+    return ok(mediaAbsolutizer(ctx, req)(n));
   });
 
   app.post('/blade-aaa/politicaModel/getOtherDateByTitle', { preHandler: signedIn('political_news', 'home_recommend') }, async (req) => {
     const body = fieldsOf(req.body);
     const paging = pagingOf(body);
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     return ok(pageOf(similarOf(data.news, body).map((n) => abs(similarRow(n))), paging));
   });
 
@@ -133,7 +122,7 @@ export default async function feedRoutes(app: FastifyInstance, ctx: ServerContex
     const paging = pagingOf(q);
     const pushType = optionalText(q, 'pushType', { max: 4 });
     const mediaId = optionalText(q, 'mediaId', { max: 64 });
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     const rows = byTime(
       data.pushes.filter((p) => (pushType === '' || String(p.pushType) === pushType) && (!mediaId || p.mediaId === mediaId)),
       optionalText(q, 'timeSort', { max: 4 }),
@@ -149,7 +138,7 @@ export default async function feedRoutes(app: FastifyInstance, ctx: ServerContex
     const paging = pagingOf(q);
     const company = optionalText(q, 'company', { max: 4 });
     const name = optionalText(q, 'mediaName', { max: 50 });
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     const rows = data.accounts
       .filter((a) => (company === '' || String(a.company) === company) && (!name || a.mediaName.includes(name)))
       .map((a) => abs(a));
@@ -158,7 +147,7 @@ export default async function feedRoutes(app: FastifyInstance, ctx: ServerContex
 
   app.get('/blade-s/mediaPushModelApp/mediaDetail', { preHandler: signedIn('content_matrix', 'home_recommend') }, async (req) => {
     const id = optionalText(fieldsOf(req.query), 'id', { max: 64 });
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     const account: MediaAccount | undefined = accountById.get(id);
     if (account) return ok(abs(account));
     // Similar articles of a recommended matrix item are opened here by their own id: answer with the item.
@@ -170,13 +159,13 @@ export default async function feedRoutes(app: FastifyInstance, ctx: ServerContex
   app.get('/blade-s/mediaPushModelApp/detail', { preHandler: signedIn('content_matrix', 'home_recommend') }, async (req) => {
     const p = pushById.get(optionalText(fieldsOf(req.query), 'id', { max: 64 }));
     if (!p) return ok({}, '数据不存在或已删除');
-    return ok(absolutizer(ctx, req)(p));
+    return ok(mediaAbsolutizer(ctx, req)(p));
   });
 
   app.post('/blade-s/mediaPushModel/getOtherDateByTitle', { preHandler: signedIn('content_matrix', 'home_recommend') }, async (req) => {
     const body = fieldsOf(req.body);
     const paging = pagingOf(body);
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     return ok(pageOf(similarOf(data.pushes, body).map((p) => abs(similarRow(p))), paging));
   });
 

@@ -11,7 +11,7 @@ import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { requireClient } from '../auth';
+import { requireClient } from '../lib/auth';
 import { ok } from '../envelope';
 import { detectFileKind } from '../lib/filetypes';
 import { signedIn } from '../lib/guards';

@@ -6,16 +6,17 @@
 // anyone who guesses its id.
 
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { fieldsOf, optionalText, type Fields } from '../lib/input';
 import { pageOf, pagingOf } from '../lib/paging';
+import { mediaAbsolutizer } from '../lib/mediaAddress';
 import { signedIn, userFrom } from '../lib/guards';
 import { formatDate, formatDateTime } from '../lib/dates';
 import type { User } from '../lib/accounts';
 import { renderReport, type ReportContent } from '../lib/pdfReport';
-import { FEEDS_MEDIA, seedInspection, type InspectionSeed, type Report, type Violation } from '../seed/inspection';
+import { seedInspection, type InspectionSeed, type Report, type Violation } from '../seed/inspection';
 
 export const DOWNLOAD_CODE = 'Inspection_statistics_download';
 export const DOWNLOADS_PER_USER = 5;
@@ -32,19 +33,6 @@ interface QuotaState {
 
 export function inspectionData(ctx: ServerContext): InspectionSeed {
   return ctx.shared('inspection', () => seedInspection(ctx.random('inspection'), ctx.now()));
-}
-
-/** Server media paths in any string of a record (also inside its findings) become absolute for the caller. */
-function absolutizer(ctx: ServerContext, req: FastifyRequest) {
-  const origin = ctx.publicUrl(req, `${ctx.base}${FEEDS_MEDIA}/`);
-  const fix = (v: string): string => v.split(`${FEEDS_MEDIA}/`).join(origin);
-  const walk = (v: unknown): unknown => {
-    if (typeof v === 'string') return fix(v);
-    if (Array.isArray(v)) return v.map(walk);
-    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
-    return v;
-  };
-  return <T>(rec: T): T => walk(rec) as T;
 }
 
 /** "YYYY-MM-DD HH:mm:ss" (or a bare date) in the server's local calendar; null when it is no such time. */
@@ -132,7 +120,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: Server
 
   app.get('/blade-p/inspectModelAPP/list', overview, async (req) => {
     const q = fieldsOf(req.query);
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     return ok(pageOf(filterViolations(data.violations, q).map((v) => abs(listRow(v))), pagingOf(q)));
   });
 
@@ -146,14 +134,14 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: Server
   app.get('/blade-p/inspectModelAPP/detail', overview, async (req) => {
     const v = byId.get(optionalText(fieldsOf(req.query), 'id', { max: 64 }));
     if (!v) return ok({}, '数据不存在或已删除');
-    return ok(absolutizer(ctx, req)(v));
+    return ok(mediaAbsolutizer(ctx, req)(v));
   });
 
   app.post('/blade-p/inspectModelAPP/getOtherDateByTitle', overview, async (req) => {
     const body = fieldsOf(req.body);
     const businessId = optionalText(body, 'businessId', { max: 64 });
     const id = optionalText(body, 'id', { max: 64 });
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     const rows = businessId
       ? data.violations
           .filter((v) => v.businessId === businessId && v.id !== id)

@@ -7,6 +7,7 @@ import { ok } from '../envelope';
 import { hasModule, sendForbidden, signedIn, userFrom } from '../lib/guards';
 import { fieldsOf, InputError, optionalText, type Fields } from '../lib/input';
 import { pageOf, pagingOf } from '../lib/paging';
+import { mediaAbsolutizer } from '../lib/mediaAddress';
 import type { User } from '../lib/accounts';
 import { seedLibrary, type Collection, type LibraryEntry, type LibrarySeed } from '../seed/library';
 import { visibleText } from '../seed/sentiment';
@@ -16,21 +17,6 @@ export function libraryData(ctx: CoreContext): LibrarySeed {
   return ctx.shared('library', () => seedLibrary(ctx.random('library'), ctx.now()));
 }
 
-/**
- * Server media paths (`/media/...`) in every string of a record become absolute for the caller, who may run the
- * app from another origin. Nested values (findings of a violation) are rewritten too.
- */
-export function mediaAbsolutizer(ctx: ServerContext, req: FastifyRequest) {
-  const origin = ctx.publicUrl(req, `${ctx.base}/media/`);
-  const re = /(^|[",'=\s(])\/media\//g;
-  const fix = (v: unknown): unknown => {
-    if (typeof v === 'string') return v.replace(re, (_m, lead: string) => `${lead}${origin}`);
-    if (Array.isArray(v)) return v.map(fix);
-    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fix(x)]));
-    return v;
-  };
-  return <T extends object>(rec: T): T => fix(rec) as T;
-}
 
 /**
  * The collections a request may see. Empty asks for everything the user holds; 1 books, 2 policies, each only

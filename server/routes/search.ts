@@ -18,7 +18,8 @@ import { visibleText } from '../seed/sentiment';
 import { feedData } from './feeds';
 import { sentimentData } from './sentiment';
 import { inspectionData } from './inspection';
-import { libraryData, mediaAbsolutizer } from './library';
+import { libraryData } from './library';
+import { mediaAbsolutizer } from '../lib/mediaAddress';
 
 /** A searchable record: whatever its area stores, with the fields every list reads. */
 export interface SearchRecord {

@@ -1,14 +1,15 @@
 // The public-opinion feed: the list with its filters (sub-tab type, emotion, local dates, time order, paging),
 // the emotion counts for the same filters, the item detail, its similar items, and stand-in original pages.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { CoreContext, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { formatDate } from '../lib/dates';
 import { signedIn } from '../lib/guards';
 import { fieldsOf, optionalText, type Fields } from '../lib/input';
 import { pageOf, pagingOf } from '../lib/paging';
-import { MEDIA } from '../seed/feeds';
+import { mediaAbsolutizer } from '../lib/mediaAddress';
+import { escapeHtml } from '../lib/html';
 import { SENTIMENT_MEDIA, seedSentiment, visibleText, type SentimentItem } from '../seed/sentiment';
 
 /** Built once per server; both editions answer from it. */
@@ -50,17 +51,7 @@ export function filterItems(items: readonly SentimentItem[], f: SentimentFilter,
   });
 }
 
-/** Media paths of the seed become absolute for the caller. */
-function absolutizer(ctx: ServerContext, req: FastifyRequest) {
-  const prefixes = [MEDIA, SENTIMENT_MEDIA].map((p) => ({ p, to: ctx.publicUrl(req, `${ctx.base}${p}/`) }));
-  return (v: string): string => {
-    let out = v;
-    for (const { p, to } of prefixes) out = out.split(`${p}/`).join(to);
-    return out;
-  };
-}
-
-function listRow(it: SentimentItem, abs: (v: string) => string) {
+function listRow(it: SentimentItem, abs: <T>(v: T) => T) {
   return {
     id: it.id,
     type: it.type,
@@ -81,9 +72,6 @@ function listRow(it: SentimentItem, abs: (v: string) => string) {
   };
 }
 
-function xml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
-}
 
 export default async function sentimentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const items = sentimentData(ctx);
@@ -96,7 +84,7 @@ export default async function sentimentRoutes(app: FastifyInstance, ctx: ServerC
     if (typeof f === 'string') return reply.code(400).send(fail(400, f));
     const order = optionalText(q, 'timeSort', { max: 2 }) === '1' ? 1 : -1;
     const rows = filterItems(items, f).sort((a, b) => order * (a.releaseTime - b.releaseTime));
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     const pg = pageOf(rows, pagingOf(q));
     return ok({ ...pg, records: pg.records.map((it) => listRow(it, abs)) });
   });
@@ -112,7 +100,7 @@ export default async function sentimentRoutes(app: FastifyInstance, ctx: ServerC
   app.get('/blade-yuqing/sentimentPushModelApp/detail', guard, async (req) => {
     const it = byId.get(optionalText(fieldsOf(req.query), 'id', { max: 64 }));
     if (!it) return ok({}, '数据不存在或已删除');
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     return ok({ ...listRow(it, abs), content: abs(it.content), url: abs(it.url), website: abs(it.website) });
   });
 
@@ -120,7 +108,7 @@ export default async function sentimentRoutes(app: FastifyInstance, ctx: ServerC
     const body = fieldsOf(req.body);
     const businessId = optionalText(body, 'businessId', { max: 64 });
     const id = optionalText(body, 'id', { max: 64 });
-    const abs = absolutizer(ctx, req);
+    const abs = mediaAbsolutizer(ctx, req);
     const rows = businessId ? items.filter((it) => it.businessId === businessId && it.id !== id) : [];
     const pg = pageOf(rows, pagingOf(body));
     return ok({
@@ -151,9 +139,9 @@ export default async function sentimentRoutes(app: FastifyInstance, ctx: ServerC
         .code(it ? 200 : 404)
         .type('text/html; charset=utf-8')
         .send(
-          `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${xml(title)}</title>` +
+          `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>` +
             `<style>body{margin:0;font:16px/1.7 -apple-system,"Noto Sans CJK SC",sans-serif;color:#333}header{background:#1d2433;color:#fff;padding:12px 16px;font-size:14px}main{padding:16px}</style></head>` +
-            `<body><header>${xml(site)} · 原文</header><main><h1>${xml(title)}</h1><p>${xml(text)}</p></main></body></html>`,
+            `<body><header>${escapeHtml(site)} · 原文</header><main><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></main></body></html>`,
         );
     });
   });

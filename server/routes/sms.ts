@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { requireClient } from '../auth';
+import { requireClient } from '../lib/auth';
 import { fail, ok } from '../envelope';
 import { fieldsOf, optionalText, requiredPhone } from '../lib/input';
 import { checkMessage } from '../lib/sms';

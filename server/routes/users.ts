@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { requireClient } from '../auth';
+import { requireClient } from '../lib/auth';
 import { ok } from '../envelope';
 import type { User } from '../lib/accounts';
 import { formatDate } from '../lib/dates';

@@ -4,6 +4,7 @@
 // counts the app shows are the counts of the text.
 
 import type { Random } from './random';
+import { escapeHtml } from '../lib/html';
 
 export type DocType = 'word' | 'txt';
 /** 0 成功, 1 失败, 2 校对中 */
@@ -167,14 +168,11 @@ export function plainText(doc: ProofDoc): string {
   return doc.paragraphs.join('');
 }
 
-function escapeText(s: string): string {
-  return s.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
-}
 
 /** The document as the markup the server sends: a heading and one paragraph per block. */
 export function docMarkup(doc: ProofDoc): string {
   const [head = '', ...rest] = doc.paragraphs;
-  return [`<h3>${escapeText(head)}</h3>`, ...rest.map((p) => `<p>${escapeText(p)}</p>`)].join('');
+  return [`<h3>${escapeHtml(head)}</h3>`, ...rest.map((p) => `<p>${escapeHtml(p)}</p>`)].join('');
 }
 
 /**

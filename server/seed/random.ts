@@ -1,6 +1,11 @@
 // Deterministic randomness for seed data: the same seed gives the same demo data on every start, so
 // screenshots, e2e journeys and bug reports can refer to the same records.
 
+import { hashText } from '../lib/hash';
+
+// the seed areas turn their names into streams with it; callers may take it from here too
+export { hashText };
+
 /** mulberry32: tiny, fast, good enough for demo data (not for secrets). */
 export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -13,15 +18,6 @@ export function mulberry32(seed: number): () => number {
   };
 }
 
-/** FNV-1a, to turn an area name into its own stream so areas do not shift each other's data. */
-export function hashText(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h >>> 0;
-}
 
 export interface Random {
   /** [0, 1) */

@@ -3,8 +3,8 @@
 
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fail, MSG, oauthFail } from './envelope';
-import type { User } from './lib/accounts';
+import { fail, MSG, oauthFail } from '../envelope';
+import type { User } from './accounts';
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
