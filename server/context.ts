@@ -23,6 +23,11 @@ export interface CoreContext {
   shared<T>(key: string, init: () => T): T;
   /** Absolute address of a server path as the caller reached us (or DEMO_PUBLIC_URL). */
   publicUrl(req: FastifyRequest, path: string): string;
+  /**
+   * This server's origin by its own account: DEMO_PUBLIC_URL, else the address the request came in on (the
+   * listening address, or the interface reached when listening on all of them). No header of the client counts.
+   */
+  ownOrigin(req: FastifyRequest): string;
   readonly accounts: AccountStore;
   readonly tokens: TokenStore;
   readonly rsa: RsaKeys;
@@ -55,6 +60,8 @@ export interface CoreParts {
   loginFailures: AttemptLimiter;
 }
 
+const WILDCARD = new Set(['0.0.0.0', '::', '::0']);
+
 export function createCore(parts: CoreParts): CoreContext {
   const sharedValues = new Map<string, unknown>();
   return {
@@ -63,6 +70,16 @@ export function createCore(parts: CoreParts): CoreContext {
     shared<T>(key: string, init: () => T): T {
       if (!sharedValues.has(key)) sharedValues.set(key, init());
       return sharedValues.get(key) as T;
+    },
+    ownOrigin(req) {
+      if (parts.settings.publicUrl) return parts.settings.publicUrl;
+      const bound = req.server.server.address();
+      const listening = bound && typeof bound === 'object' && !WILDCARD.has(bound.address) ? bound : null;
+      const address = (listening?.address ?? req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d)/, '');
+      const port = listening?.port ?? req.socket.localPort;
+      const host = address.includes(':') ? `[${address}]` : address;
+      const scheme = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
+      return `${scheme}://${host}${port ? `:${port}` : ''}`;
     },
     publicUrl(req, path) {
       const origin = parts.settings.publicUrl ?? `${req.protocol}://${req.host}`;

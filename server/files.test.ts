@@ -62,6 +62,18 @@ describe('put-file', () => {
   });
 
   it.each([
+    ['a right-to-left override', 'photo\u202Egnp.exe', 'photognp.exe'],
+    ['parent steps in the fileName field', '..\\..\\Vantrel\\..\\x.png', 'x.png'],
+    ['nothing but a step', '..', 'file.png'],
+  ])('the shown name loses %s', async (_n, fileName, shown) => {
+    const res = await upload([
+      { name: 'fileName', value: fileName },
+      { name: 'file', value: PNG, filename: 'blob', type: 'image/png' },
+    ]);
+    expect(res.json().data.originalName).toBe(shown);
+  });
+
+  it.each([
     ['HTML', HTML, 'text/html'],
     ['HTML claiming to be an image', HTML, 'image/png'],
     ['a PNG claiming to be a PDF', PNG, 'application/pdf'],

@@ -359,18 +359,28 @@ describe('the review socket holds hostile input', () => {
 
   it.each<[string, string]>([
     ...QUERIES,
-    ['the right fields without the token', goodQuery('1').replace(/&token=.*$/, '')],
-    ['the token twice', `${goodQuery('2')}&token=${encodeURIComponent(token)}`],
-    ['the token as an array', goodQuery('3').replace('token=', 'token[]=')],
     ['a time stamp too long', goodQuery('1'.repeat(40))],
     ['a time stamp that is not a number', goodQuery('12e3')],
-    ['the token of a user id that is not its own', goodQuery('4').replace(`userId=${userId}`, 'userId=1')],
-  ])('refuses %s: one 401 frame, closed as a policy breach, no internal error', async (_l, query) => {
+    ['a user id that is no id', goodQuery('5').replace(`userId=${userId}`, `userId=${encodeURIComponent('<a>/../x')}`)],
+  ])('refuses %s: one 400 frame, closed as a policy breach, no internal error', async (_l, query) => {
     const before = t.logs.length;
     const s = await open(query);
     expect(await s.closed).toBe(1008);
-    expect(s.got).toEqual([{ code: 401, msg: '请求未授权' }]);
+    expect(s.got).toEqual([{ code: 400, msg: '请求参数错误' }]);
     expect(t.logs.slice(before).filter((l) => l.startsWith('[error]'))).toEqual([]);
+  });
+
+  // the address proves nothing: whatever token it carries, a socket hears only what a signed-in request names
+  it.each<[string, string]>([
+    ['the right fields without the token', goodQuery('1').replace(/&token=.*$/, '')],
+    ['the token twice', `${goodQuery('2')}&token=${encodeURIComponent(token)}`],
+    ['the token as an array', goodQuery('3').replace('token=', 'token[]=')],
+    ['the token of a user id that is not its own', goodQuery('4').replace(`userId=${userId}`, 'userId=1')],
+  ])('takes %s as a socket that hears nothing yet', async (_l, query) => {
+    const s = await open(query);
+    expect(await s.within(300)).toBe('open');
+    expect(s.got).toEqual([]);
+    s.ws.terminate();
   });
 
   it('closes a socket sent an oversized frame, and the server goes on answering', async () => {

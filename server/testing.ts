@@ -112,8 +112,8 @@ export function demoToken(app: FastifyInstance, phone: string): string {
  * The server for the tests of one route area: no static files, small RSA keys, a fixed clock, no log, and
  * tokens of the demo account holding every module (`full`) and of the one holding only some (`limited`).
  */
-export async function areaServer(now: number): Promise<{ app: FastifyInstance; full: string; limited: string }> {
-  const app = await buildServer({ distDir: null, rsaBits: 512, now: () => now, log: () => {} });
+export async function areaServer(now: number, opts: ServerOptions = {}): Promise<{ app: FastifyInstance; full: string; limited: string }> {
+  const app = await buildServer({ distDir: null, rsaBits: 512, now: () => now, log: () => {}, ...opts });
   return { app, full: demoToken(app, '13800000000'), limited: demoToken(app, '13800000001') };
 }
 

@@ -64,6 +64,3 @@ export function hasControlChars(s: string): boolean {
   return [...s].some(isControl);
 }
 
-export function stripControlChars(s: string): string {
-  return [...s].filter((ch) => !isControl(ch)).join('');
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flaggedHits, plainTextOf, reviewText } from './verdictText';
-import { clock, mediaSeconds, reviewAudio, reviewImage, reviewVideo } from './verdictMedia';
+import { bufferSource, clock, HEAD_BYTES, mediaSeconds, reviewAudio, reviewImage, reviewVideo, type ByteSource } from './verdictMedia';
 
 function wav(seconds: number, rate = 8000): Buffer {
   const data = Buffer.alloc(rate * seconds);
@@ -102,5 +102,88 @@ describe('media review', () => {
     ['a WAV file', wav(3), 3],
     ['an MP4 file', mp4(42), 42],
     ['something else', Buffer.from('hello world'), undefined],
-  ])('reads the length of %s', (_n, buf, seconds) => expect(mediaSeconds(buf)).toBe(seconds));
+  ])('reads the length of %s', async (_n, buf, seconds) => expect(await mediaSeconds(bufferSource(buf))).toBe(seconds));
+});
+
+/** A file of `size` bytes, zero but for the parts given, that counts the bytes its reads take. */
+function sparseFile(size: number, parts: [number, Buffer][]): ByteSource & { taken: number } {
+  const src = {
+    size,
+    taken: 0,
+    async read(at: number, length: number) {
+      const out = Buffer.alloc(Math.max(0, Math.min(length, size - at)));
+      for (const [from, bytes] of parts) {
+        const lo = Math.max(at, from);
+        const hi = Math.min(at + out.length, from + bytes.length);
+        if (lo < hi) bytes.copy(out, lo - at, lo - from, hi - from);
+      }
+      src.taken += out.length;
+      return out;
+    },
+  };
+  return src;
+}
+
+const MB = 1024 * 1024;
+
+describe('media lengths from the header bytes only', () => {
+  function box(type: string, body: Buffer): Buffer {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(8 + body.length, 0);
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, body]);
+  }
+  const mvhd = (seconds: number) => {
+    const b = Buffer.alloc(24);
+    b.writeUInt32BE(600, 12);
+    b.writeUInt32BE(seconds * 600, 16);
+    return box('mvhd', b);
+  };
+
+  it.each([
+    [
+      'an MP4 with its movie header after 32 MB of media',
+      () => {
+        const ftyp = box('ftyp', Buffer.from('isom\0\0\0\0isom', 'latin1'));
+        const mdat = Buffer.alloc(8);
+        mdat.writeUInt32BE(32 * MB, 0);
+        mdat.write('mdat', 4, 'latin1');
+        const moov = box('moov', Buffer.concat([mvhd(75)]));
+        return sparseFile(ftyp.length + 32 * MB + moov.length, [[0, ftyp], [ftyp.length, mdat], [ftyp.length + 32 * MB, moov]]);
+      },
+      75,
+    ],
+    [
+      'a WAV whose data chunk follows a 1 MB chunk of its own',
+      () => {
+        const w = wav(0);
+        const fmt = w.subarray(0, 36);
+        const list = Buffer.alloc(8);
+        list.write('LIST', 0, 'latin1');
+        list.writeUInt32LE(MB, 4);
+        const data = Buffer.alloc(8);
+        data.write('data', 0, 'latin1');
+        data.writeUInt32LE(8000 * 40, 4);
+        return sparseFile(36 + 8 + MB + 8 + 8000 * 40, [[0, fmt], [36, list], [36 + 8 + MB, data]]);
+      },
+      40,
+    ],
+    [
+      'an MP3 at 128 kbit/s behind a 200 KB tag (a cover picture)',
+      () => {
+        const tagSize = 200_000;
+        // ID3v2 writes its size in four 7-bit bytes
+        const tag = Buffer.from([0x49, 0x44, 0x33, 4, 0, 0, 0, (tagSize >> 14) & 0x7f, (tagSize >> 7) & 0x7f, tagSize & 0x7f]);
+        const frame = Buffer.from([0xff, 0xfb, 0x90, 0x00]);
+        const start = 10 + tagSize;
+        return sparseFile(start + 16_000 * 60, [[0, tag], [start, frame]]);
+      },
+      60,
+    ],
+  ])('%s, reading a few kilobytes', async (_n, make, seconds) => {
+    const src = make();
+    expect(await mediaSeconds(src)).toBeCloseTo(seconds, 3);
+    // the head and a few box or chunk headers; never the media
+    expect(src.taken).toBeLessThanOrEqual(3 * HEAD_BYTES);
+  });
 });

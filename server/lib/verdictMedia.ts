@@ -135,50 +135,107 @@ export function reviewAudio(url: string, seconds: number): MediaVerdict {
 }
 
 // ---------------------------------------------------------------- media lengths
+//
+// A length is read from the container's own header fields, never by reading the file: a review of a 100 MB
+// recording costs a few small reads, whatever the file's size.
 
-function wavSeconds(buf: Buffer): number | undefined {
-  if (buf.toString('latin1', 0, 4) !== 'RIFF' || buf.toString('latin1', 8, 12) !== 'WAVE') return undefined;
+/** Random access to a stored file's bytes (a file on disk, or a buffer in tests). */
+export interface ByteSource {
+  readonly size: number;
+  /** Up to `length` bytes from `at` (fewer at the end of the file). */
+  read(at: number, length: number): Promise<Buffer>;
+}
+
+export function bufferSource(buf: Buffer): ByteSource {
+  return { size: buf.length, read: async (at, length) => buf.subarray(at, Math.min(buf.length, at + length)) };
+}
+
+/** The first bytes read of every file: the WAV chunk heads and an MP3 frame header stand in them. */
+export const HEAD_BYTES = 64 * 1024;
+/** Boxes or chunks walked at most before giving up on a file. */
+const MAX_STEPS = 64;
+
+async function wavSeconds(src: ByteSource, head: Buffer): Promise<number | undefined> {
+  if (head.toString('latin1', 0, 4) !== 'RIFF' || head.toString('latin1', 8, 12) !== 'WAVE') return undefined;
   let byteRate = 0;
-  for (let at = 12; at + 8 <= buf.length; ) {
-    const id = buf.toString('latin1', at, at + 4);
-    const size = buf.readUInt32LE(at + 4);
-    if (id === 'fmt ' && at + 20 <= buf.length) byteRate = buf.readUInt32LE(at + 16);
-    if (id === 'data') return byteRate ? Math.min(size, buf.length - at - 8) / byteRate : undefined;
+  let at = 12;
+  for (let step = 0; step < MAX_STEPS && at + 8 <= src.size; step++) {
+    const chunk = at + 20 <= head.length ? head.subarray(at, at + 20) : await src.read(at, 20);
+    if (chunk.length < 8) return undefined;
+    const id = chunk.toString('latin1', 0, 4);
+    const size = chunk.readUInt32LE(4);
+    if (id === 'fmt ' && chunk.length >= 20) byteRate = chunk.readUInt32LE(16);
+    if (id === 'data') return byteRate ? Math.min(size, src.size - at - 8) / byteRate : undefined;
     at += 8 + size + (size % 2);
   }
   return undefined;
 }
 
-function mp4Seconds(buf: Buffer): number | undefined {
-  const at = buf.indexOf('mvhd', 0, 'latin1');
-  if (at < 4) return undefined;
-  const version = buf[at + 4];
-  if (at + (version === 1 ? 36 : 24) > buf.length) return undefined;
-  const scale = version === 1 ? buf.readUInt32BE(at + 24) : buf.readUInt32BE(at + 16);
-  const duration = version === 1 ? Number(buf.readBigUInt64BE(at + 28)) : buf.readUInt32BE(at + 20);
-  return scale ? duration / scale : undefined;
+/** One box header: its type, where its content starts and where the box ends. */
+async function boxAt(src: ByteSource, at: number, end: number): Promise<{ type: string; body: number; end: number } | undefined> {
+  if (at + 8 > end) return undefined;
+  const h = await src.read(at, 16);
+  if (h.length < 8) return undefined;
+  const size32 = h.readUInt32BE(0);
+  const type = h.toString('latin1', 4, 8);
+  if (size32 === 1) {
+    if (h.length < 16) return undefined;
+    const size = Number(h.readBigUInt64BE(8));
+    return size >= 16 ? { type, body: at + 16, end: Math.min(end, at + size) } : undefined;
+  }
+  if (size32 === 0) return { type, body: at + 8, end };
+  return size32 >= 8 ? { type, body: at + 8, end: Math.min(end, at + size32) } : undefined;
+}
+
+/** MP4/MOV: the top-level boxes are walked to `moov` (which may stand at the end), and there to `mvhd`. */
+async function mp4Seconds(src: ByteSource, head: Buffer): Promise<number | undefined> {
+  if (head.toString('latin1', 4, 8) !== 'ftyp' && head.toString('latin1', 4, 8) !== 'moov') return undefined;
+  let at = 0;
+  let end = src.size;
+  for (let step = 0; step < MAX_STEPS; step++) {
+    const box = await boxAt(src, at, end);
+    if (!box) return undefined;
+    if (box.type === 'moov') {
+      at = box.body;
+      end = box.end;
+      continue;
+    }
+    if (box.type === 'mvhd') {
+      const b = await src.read(box.body, 32);
+      const version = b[0];
+      if (b.length < (version === 1 ? 32 : 20)) return undefined;
+      const scale = version === 1 ? b.readUInt32BE(20) : b.readUInt32BE(12);
+      const duration = version === 1 ? Number(b.readBigUInt64BE(24)) : b.readUInt32BE(16);
+      return scale ? duration / scale : undefined;
+    }
+    at = box.end;
+  }
+  return undefined;
 }
 
 const MP3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 
 /** MPEG-1 Layer III at a constant bit rate: length = bytes × 8 / bit rate (a variable rate gives an estimate). */
-function mp3Seconds(buf: Buffer): number | undefined {
-  let at = 0;
-  if (buf.toString('latin1', 0, 3) === 'ID3' && buf.length > 10) {
-    at = 10 + (((buf[6]! & 0x7f) << 21) | ((buf[7]! & 0x7f) << 14) | ((buf[8]! & 0x7f) << 7) | (buf[9]! & 0x7f));
+async function mp3Seconds(src: ByteSource, head: Buffer): Promise<number | undefined> {
+  let start = 0;
+  if (head.toString('latin1', 0, 3) === 'ID3' && head.length > 10) {
+    start = 10 + (((head[6]! & 0x7f) << 21) | ((head[7]! & 0x7f) << 14) | ((head[8]! & 0x7f) << 7) | (head[9]! & 0x7f));
   }
-  for (; at + 4 <= buf.length && at < 64 * 1024 + 10; at++) {
-    if (buf[at] === 0xff && (buf[at + 1]! & 0xfe) === 0xfa) {
-      const kbps = MP3_KBPS[buf[at + 2]! >> 4];
-      return kbps ? ((buf.length - at) * 8) / (kbps * 1000) : undefined;
+  // the first frame follows the tag closely; a tag with a large picture puts it past the head
+  const window = start + HEAD_BYTES <= head.length ? head.subarray(start) : await src.read(start, HEAD_BYTES);
+  for (let i = 0; i + 4 <= window.length; i++) {
+    if (window[i] === 0xff && (window[i + 1]! & 0xfe) === 0xfa) {
+      const kbps = MP3_KBPS[window[i + 2]! >> 4];
+      return kbps ? ((src.size - start - i) * 8) / (kbps * 1000) : undefined;
     }
   }
   return undefined;
 }
 
 /** The length in seconds of a WAV, MP3 or MP4/MOV file, or undefined when it cannot be read. */
-export function mediaSeconds(buf: Buffer): number | undefined {
-  const s = wavSeconds(buf) ?? mp4Seconds(buf) ?? mp3Seconds(buf);
+export async function mediaSeconds(src: ByteSource): Promise<number | undefined> {
+  const head = await src.read(0, HEAD_BYTES);
+  const s = (await wavSeconds(src, head)) ?? (await mp4Seconds(src, head)) ?? (await mp3Seconds(src, head));
   return s !== undefined && Number.isFinite(s) && s > 0 ? s : undefined;
 }
 

@@ -2,7 +2,7 @@
 // the WebSocket service (<base>/wss/) that the app opened for the same user and time stamp. Every review
 // uses up one of the user's remaining reviews.
 
-import { readFile, stat } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -16,6 +16,7 @@ import { reviewText } from '../lib/verdictText';
 import {
   DEFAULT_AUDIO_SECONDS,
   DEFAULT_VIDEO_SECONDS,
+  type ByteSource,
   frameSvg,
   mediaSeconds,
   reviewAudio,
@@ -31,6 +32,13 @@ export const PAIRING_MS = 120_000;
 
 /** Text verdicts one user may have waiting for a socket that has not come; the oldest beyond go. */
 export const MAX_WAITING_VERDICTS = 10;
+/** Review sockets one user id may hold open; a newer one closes the oldest. */
+export const MAX_SOCKETS_PER_USER = 3;
+/** Review sockets open at once on the whole server (the user id of a socket is only claimed); the oldest go. */
+export const MAX_SOCKETS = 200;
+/** Media reviews of one user being answered at once; more are refused until one is done. */
+export const MAX_REVIEWS_IN_FLIGHT = 4;
+export const REVIEWS_BUSY = '审核请求过多，请稍后再试';
 
 const URL_RE = /^[a-zA-Z]+:\/\/\S+$/;
 const MAX_CONTENT = 200_000;
@@ -39,6 +47,11 @@ interface Pending {
   socket?: WebSocket;
   frame?: string;
   timer: ReturnType<typeof setTimeout>;
+}
+
+interface SocketState {
+  /** open review sockets, oldest first */
+  all: { socket: WebSocket; userId: string }[];
 }
 
 function quotas(ctx: CoreContext): Map<string, number> {
@@ -71,10 +84,27 @@ function wire(v: MediaVerdict): Record<string, unknown> {
   };
 }
 
-const MAX_MEASURED_BYTES = 32 * 1024 * 1024;
+/** A stored file opened for the few small reads its length takes. */
+async function withFile<T>(file: string, fn: (src: ByteSource) => Promise<T>): Promise<T> {
+  const fh = await open(file, 'r');
+  try {
+    const { size } = await fh.stat();
+    return await fn({
+      size,
+      async read(at, length) {
+        const n = Math.max(0, Math.min(length, size - at));
+        const buf = Buffer.alloc(n);
+        const { bytesRead } = n ? await fh.read(buf, 0, n, at) : { bytesRead: 0 };
+        return buf.subarray(0, bytesRead);
+      },
+    });
+  } finally {
+    await fh.close();
+  }
+}
 
 /** The length of a file this server stores, when the address is one of ours and the format is readable. */
-async function storedSeconds(ctx: CoreContext, url: string): Promise<number | undefined> {
+export async function storedSeconds(ctx: CoreContext, url: string): Promise<number | undefined> {
   let path: string;
   try {
     path = new URL(url).pathname;
@@ -84,14 +114,32 @@ async function storedSeconds(ctx: CoreContext, url: string): Promise<number | un
   // only names the file store itself made: no other path ever reaches the file system
   const m = /^(?:\/shared)?\/uploads\/([a-f0-9]{32}\.[a-z0-9]{2,5})$/.exec(path);
   if (!m?.[1]) return undefined;
-  const file = join(ctx.settings.uploadDir, m[1]);
   try {
-    // the length is read from the whole file; a recording near the upload limit keeps the stated default
-    // rather than taking tens of megabytes of memory per review
-    if ((await stat(file)).size > MAX_MEASURED_BYTES) return undefined;
-    return mediaSeconds(await readFile(file));
+    return await withFile(join(ctx.settings.uploadDir, m[1]), mediaSeconds);
   } catch {
     return undefined;
+  }
+}
+
+function inFlight(ctx: CoreContext): Map<string, number> {
+  return ctx.shared('ai-in-flight', () => new Map<string, number>());
+}
+
+/**
+ * Runs one media review of the user, or answers busy when the user already has the most in flight: each review
+ * holds a file open and some memory, and one user firing hundreds at once must not take the server with it.
+ */
+async function oneAtATime<T>(ctx: CoreContext, user: User, review: () => Promise<T>): Promise<T | ReturnType<typeof fail>> {
+  const running = inFlight(ctx);
+  const n = running.get(user.id) ?? 0;
+  if (n >= MAX_REVIEWS_IN_FLIGHT) return fail(429, REVIEWS_BUSY);
+  running.set(user.id, n + 1);
+  try {
+    return await review();
+  } finally {
+    const left = (running.get(user.id) ?? 1) - 1;
+    if (left > 0) running.set(user.id, left);
+    else running.delete(user.id);
   }
 }
 
@@ -125,12 +173,20 @@ function makeRoom(map: Map<string, Pending>, userId: string): void {
   }
 }
 
+const PROGRESS = JSON.stringify({ code: 1, msg: '审核中' });
+
+/**
+ * Hands a verdict to its socket once both are there, and ends the socket: it has nothing more to carry. A
+ * socket hears nothing (not even the progress frame) before the signed-in request of its user names it.
+ */
 function deliver(map: Map<string, Pending>, key: string): void {
   const p = map.get(key);
   if (!p?.socket || !p.frame) return;
   clearTimeout(p.timer);
   map.delete(key);
+  p.socket.send(PROGRESS);
   p.socket.send(p.frame);
+  p.socket.close(1000, 'done');
 }
 
 function pendingFor(map: Map<string, Pending>, key: string): Pending {
@@ -149,6 +205,34 @@ function pendingFor(map: Map<string, Pending>, key: string): Pending {
   return p;
 }
 
+function socketsOf(ctx: CoreContext): SocketState {
+  return ctx.shared('ai-sockets', () => ({ all: [] }));
+}
+
+/** Makes room for one more socket of the user (and on the server), closing the oldest beyond the bounds. */
+function admitSocket(state: SocketState, socket: WebSocket, userId: string): void {
+  const mine = state.all.filter((s) => s.userId === userId);
+  const surplus = [
+    ...mine.slice(0, Math.max(0, mine.length - MAX_SOCKETS_PER_USER + 1)),
+    ...state.all.slice(0, Math.max(0, state.all.length - MAX_SOCKETS + 1)),
+  ];
+  for (const old of new Set(surplus)) {
+    forgetSocket(state, old.socket);
+    old.socket.close(1000, 'superseded');
+  }
+  state.all.push({ socket, userId });
+}
+
+function forgetSocket(state: SocketState, socket: WebSocket): void {
+  const at = state.all.findIndex((s) => s.socket === socket);
+  if (at >= 0) state.all.splice(at, 1);
+}
+
+/** Review sockets open now for a user id (for the bound's tests). */
+export function openSockets(ctx: CoreContext, userId: string): number {
+  return socketsOf(ctx).all.filter((s) => s.userId === userId).length;
+}
+
 export default async function aiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const framePath = `${ctx.base}/ai-frames`;
 
@@ -160,18 +244,24 @@ export default async function aiRoutes(app: FastifyInstance, ctx: ServerContext)
 
   app.post('/blade-toolBox/toolBox/ait-video-tag', { preHandler: signedIn('video_audit') }, async (req) => {
     const url = resourceUrl(req.body);
-    if (!useReview(ctx, userFrom(req))) return fail(400, '审核次数已用完，请联系运营人员');
-    const seconds = (await storedSeconds(ctx, url)) ?? DEFAULT_VIDEO_SECONDS;
-    const seed = hashText(url);
-    const frame = (i: number) => ctx.publicUrl(req, `${framePath}/${seed}-${i}.svg`);
-    return ok(wire(reviewVideo(url, seconds, frame)));
+    const user = userFrom(req);
+    return oneAtATime(ctx, user, async () => {
+      if (!useReview(ctx, user)) return fail(400, '审核次数已用完，请联系运营人员');
+      const seconds = (await storedSeconds(ctx, url)) ?? DEFAULT_VIDEO_SECONDS;
+      const seed = hashText(url);
+      const frame = (i: number) => ctx.publicUrl(req, `${framePath}/${seed}-${i}.svg`);
+      return ok(wire(reviewVideo(url, seconds, frame)));
+    });
   });
 
   app.post('/blade-toolBox/toolBox/ait-audio-handle', { preHandler: signedIn('audio_audit') }, async (req) => {
     const url = resourceUrl(req.body);
-    if (!useReview(ctx, userFrom(req))) return fail(400, '审核次数已用完，请联系运营人员');
-    const seconds = (await storedSeconds(ctx, url)) ?? DEFAULT_AUDIO_SECONDS;
-    return ok(wire(reviewAudio(url, seconds)));
+    const user = userFrom(req);
+    return oneAtATime(ctx, user, async () => {
+      if (!useReview(ctx, user)) return fail(400, '审核次数已用完，请联系运营人员');
+      const seconds = (await storedSeconds(ctx, url)) ?? DEFAULT_AUDIO_SECONDS;
+      return ok(wire(reviewAudio(url, seconds)));
+    });
   });
 
   app.post('/blade-toolBox/toolBox/ait-text-handle2', { preHandler: signedIn('textarea_audit') }, async (req) => {
@@ -218,25 +308,24 @@ export default async function aiRoutes(app: FastifyInstance, ctx: ServerContext)
       const q = fieldsOf(req.query);
       const userId = typeof q.userId === 'string' ? q.userId : '';
       const timeStamp = typeof q.timeStamp === 'string' ? q.timeStamp : '';
-      const token = typeof q.token === 'string' ? q.token : '';
-      // The socket proves who it is with the same token as the API; a user id alone would let anyone
-      // who guesses it and the time stamp read another user's verdict.
-      const owner = token ? ctx.tokens.userOf(token) : null;
-      if (q.aitText !== 'aitText' || !owner || owner !== userId || !/^\d{1,16}$/.test(timeStamp)) {
-        socket.send(JSON.stringify({ code: 401, msg: '请求未授权' }));
-        socket.close(1008, 'unauthorized');
+      // The address names a user and a time stamp only (a token left in it by an older app is ignored: an
+      // address ends up in logs). What the socket may hear is decided by the signed-in review request of that
+      // user naming the same time stamp; until one does, the socket gets nothing, and after 120 s it is closed.
+      if (q.aitText !== 'aitText' || !/^[\w-]{1,64}$/.test(userId) || !/^\d{1,16}$/.test(timeStamp)) {
+        socket.send(JSON.stringify({ code: 400, msg: '请求参数错误' }));
+        socket.close(1008, 'bad request');
         return;
       }
       const map = pendingOf(ctx);
       const key = `${userId}:${timeStamp}`;
-      const p = pendingFor(map, key);
-      if (p.socket) {
+      if (map.get(key)?.socket) {
         socket.send(JSON.stringify({ code: 409, msg: '该审核已有连接' }));
         socket.close(1008, 'duplicate');
         return;
       }
+      admitSocket(socketsOf(ctx), socket, userId);
+      const p = pendingFor(map, key);
       p.socket = socket;
-      socket.send(JSON.stringify({ code: 1, msg: '审核中' }));
       socket.on('message', () => {
         // the app repeats its user id and time stamp; the pairing was made at connection time already
       });
@@ -246,6 +335,7 @@ export default async function aiRoutes(app: FastifyInstance, ctx: ServerContext)
           clearTimeout(cur.timer);
           map.delete(key);
         }
+        forgetSocket(socketsOf(ctx), socket);
       });
       deliver(map, key);
     });

@@ -15,7 +15,8 @@ import { requireClient } from '../lib/auth';
 import { ok } from '../envelope';
 import { detectFileKind } from '../lib/filetypes';
 import { signedIn } from '../lib/guards';
-import { InputError, stripControlChars } from '../lib/input';
+import { InputError } from '../lib/input';
+import { safeFileName } from '../lib/fileNames';
 
 /** How much of the start of a file is kept for telling its type (a Word file names its parts near the start). */
 const HEAD_BYTES = 1024 * 1024;
@@ -27,12 +28,6 @@ interface Received {
   head: Buffer;
   mime: string;
   filename: string;
-}
-
-/** The client's name of the file, only echoed back: no folders, no control characters. */
-function displayName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  return stripControlChars(base).slice(0, 200);
 }
 
 /** A parser error without an HTTP status is the client's malformed body (no boundary, cut off), not ours. */
@@ -129,7 +124,8 @@ export default async function fileRoutes(app: FastifyInstance, ctx: ServerContex
       link: ctx.publicUrl(req, `/uploads/${stored}`),
       domain: ctx.publicUrl(req, ''),
       name: `uploads/${stored}`,
-      originalName: displayName(fileName || file.filename),
+      // only echoed back, but shown and used as a name on the device: the one file-name rule
+      originalName: safeFileName(fileName || file.filename, `file.${kind.ext}`),
       attachId: randomBytes(8).toString('hex'),
       size: file.size,
       mime: kind.mime,

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { pdfText } from '../lib/pdfText';
@@ -119,13 +120,24 @@ describe('reports', () => {
     const remain = async () => (await call('POST', '/api/blade-toolBox/toolBox/remain-times', full, 'code=Inspection_statistics_download')).body.data;
     expect(await remain()).toBe(DOWNLOADS_PER_USER);
 
-    const url = (await call('GET', `/api/blade-inspectionreport/inspectReport/downLoad/${id}`)).body.data as string;
+    // a Host header of the client's choosing does not become the origin of the ticket address
+    const answer = await app.inject({
+      method: 'GET',
+      url: `/api/blade-inspectionreport/inspectReport/downLoad/${id}`,
+      headers: { 'blade-auth': `bearer ${full}`, host: 'attacker.example' },
+    });
+    const url = (answer.json() as Body).data as string;
+    expect(new URL(url).host).not.toBe('attacker.example');
     expect(await remain()).toBe(DOWNLOADS_PER_USER - 1);
     const path = new URL(url).pathname + new URL(url).search;
     // the file address needs no token (the app's download sends none) but only works once
     const file = await app.inject({ method: 'GET', url: path });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('application/pdf');
+    // saved under the report's own name, with no step a device would take as a folder
+    expect(file.headers['content-disposition']).toBe(
+      `attachment; filename="inspection-report-${id}.pdf"; filename*=UTF-8''${encodeURIComponent(`${String(p.records[0]?.reportName)}.pdf`)}`,
+    );
     const text = await pdfText(new Uint8Array(file.rawPayload));
     expect(text).toContain('澜川市融媒体中心');
     expect(text).toContain('巡检周期');
@@ -139,3 +151,40 @@ describe('reports', () => {
     expect([refused.status, refused.body.msg]).toEqual([400, QUOTA_SPENT]);
   });
 });
+
+describe('the origin of a ticket address', () => {
+  it.each([
+    ['DEMO_PUBLIC_URL when it is set', 'https://demo.example', 'https://demo.example'],
+    ['the listening address otherwise', undefined, 'http://127.0.0.1:'],
+  ])('is %s, whatever Host the client sends', async (_n, publicUrl, origin) => {
+    const { app: own, full: token } = await areaServer(NOW, publicUrl ? { publicUrl } : {});
+    try {
+      await own.listen({ port: 0, host: '127.0.0.1' });
+      const port = (own.server.address() as { port: number }).port;
+      const path = `/api/blade-inspectionreport/inspectReport/downLoad/${await firstReport(own, token)}`;
+      const headers = { 'blade-auth': `bearer ${token}`, host: 'attacker.example', 'x-forwarded-host': 'attacker.example' };
+      const text = await new Promise<string>((done, failed) => {
+        request({ host: '127.0.0.1', port, path, headers }, (res) => {
+          let body = '';
+          res.on('data', (c: Buffer) => (body += String(c)));
+          res.on('end', () => done(body));
+        })
+          .on('error', failed)
+          .end();
+      });
+      const url = (JSON.parse(text) as Body).data as string;
+      expect(url.startsWith(origin === 'http://127.0.0.1:' ? `${origin}${port}/` : `${origin}/`)).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+async function firstReport(server: FastifyInstance, token: string): Promise<string> {
+  const res = await server.inject({
+    method: 'GET',
+    url: '/api/blade-inspectionreport/inspectReport/listApp?current=1&size=1&pushModel=0',
+    headers: { 'blade-auth': `bearer ${token}` },
+  });
+  return String(((res.json() as Body).data as { records: { id: string }[] }).records[0]?.id);
+}

@@ -12,6 +12,7 @@ import { fail, ok } from '../envelope';
 import { fieldsOf, optionalText, type Fields } from '../lib/input';
 import { pageOf, pagingOf } from '../lib/paging';
 import { mediaAbsolutizer } from '../lib/mediaAddress';
+import { attachmentHeader } from '../lib/fileNames';
 import { signedIn, userFrom } from '../lib/guards';
 import { formatDate, formatDateTime } from '../lib/dates';
 import type { User } from '../lib/accounts';
@@ -191,7 +192,9 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: Server
     for (const [t, v] of quota.tickets) if (v.until < now) quota.tickets.delete(t);
     const ticket = randomBytes(18).toString('base64url');
     quota.tickets.set(ticket, { reportId: report.id, userId: user.id, until: now + TICKET_MS });
-    return ok(ctx.publicUrl(req, `${ctx.base}${REPORT_PATH}/${report.id}.pdf?ticket=${ticket}`));
+    // the origin is this server's own (DEMO_PUBLIC_URL or where it listens), never the Host header a client
+    // sent: a ticket address must not point a user's download elsewhere
+    return ok(`${ctx.ownOrigin(req)}${ctx.base}${REPORT_PATH}/${report.id}.pdf?ticket=${ticket}`);
   });
 
   ctx.atBase((files) => {
@@ -211,7 +214,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: Server
       return reply
         .type('application/pdf')
         .header('cache-control', 'no-store')
-        .header('content-disposition', `attachment; filename="inspection-report-${report.id}.pdf"`)
+        .header('content-disposition', attachmentHeader(`${name}.pdf`, `inspection-report-${report.id}.pdf`))
         .send(pdf);
     });
   });
