@@ -2,8 +2,9 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { pdfText } from '../lib/pdfText';
+import { formatDate } from '../lib/dates';
 import { areaServer } from '../testing';
-import { DOWNLOADS_PER_USER, QUOTA_SPENT } from './inspection';
+import { DOWNLOADS_PER_USER, inspectionData, QUOTA_SPENT } from './inspection';
 
 let app: FastifyInstance;
 let full = '';
@@ -42,14 +43,15 @@ describe('violations', () => {
     const { body } = await call('GET', `${LIST}?current=1&size=10&pushType=0`);
     const page = paged(body);
     expect(page.records).toHaveLength(10);
-    expect(page.pages).toBe(3);
+    const own = inspectionData(app.vantrel).violations.filter((v) => v.pushType === 0).length;
+    expect(page.pages).toBe(Math.ceil(own / 10));
     const times = page.records.map((r) => Number(r.releaseTime));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     expect(page.records.every((r) => !('content' in r) && !('inspectIrregularList' in r))).toBe(true);
     const covers = page.records.map((r) => String(r.appCoverUrl)).filter(Boolean);
     expect(covers.every((c) => c.split(',').every((u) => /^http:\/\/localhost(:\d+)?\/media\/feeds\/cover\//.test(u)))).toBe(true);
     const monitored = paged((await call('GET', `${LIST}?current=1&size=50&pushType=2`)).body);
-    expect(monitored.total).toBe(12);
+    expect(monitored.total).toBe(inspectionData(app.vantrel).violations.filter((v) => v.pushType === 2).length);
   });
 
   it.each([
@@ -101,8 +103,9 @@ describe('violations', () => {
   it('count warnings and inspections per scope', async () => {
     const own = (await call('POST', '/api/blade-p/inspectModelAPP/getInspectStatistics', full, 'tnspectType=0')).body.data;
     const mon = (await call('POST', '/api/blade-p/inspectModelAPP/getInspectStatistics', full, 'tnspectType=2')).body.data;
-    expect(own).toMatchObject({ inspectRrrorCount: 26 });
-    expect(mon).toMatchObject({ inspectRrrorCount: 12 });
+    const count = (pushType: number) => inspectionData(app.vantrel).violations.filter((v) => v.pushType === pushType).length;
+    expect(own).toMatchObject({ inspectRrrorCount: count(0) });
+    expect(mon).toMatchObject({ inspectRrrorCount: count(2) });
   });
 });
 
@@ -188,3 +191,24 @@ async function firstReport(server: FastifyInstance, token: string): Promise<stri
   });
   return String(((res.json() as Body).data as { records: { id: string }[] }).records[0]?.id);
 }
+
+describe('violations of single days, as a trend chart asks for them', () => {
+  const DAY = 86_400_000;
+  const days = Array.from({ length: 30 }, (_v, i) => formatDate(NOW - i * DAY));
+  const total = async (pushType: number, start: string, end: string) =>
+    paged((await call('GET', `${LIST}?current=1&size=1&pushType=${pushType}&startTime=${encodeURIComponent(start)}&endTime=${encodeURIComponent(end)}`)).body).total;
+
+  it.each([0, 2])('scope %i: each of the last 30 days counts what its list holds, and the month has shape', async (pushType) => {
+    const perDay: number[] = [];
+    for (const day of days) {
+      const n = await total(pushType, `${day} 00:00:00`, `${day} 23:59:59`);
+      const held = inspectionData(app.vantrel).violations.filter((v) => v.pushType === pushType && formatDate(v.releaseTime) === day).length;
+      expect(n).toBe(held);
+      // a bare date at the end stands for the whole day too
+      expect(await total(pushType, day, day)).toBe(n);
+      perDay.push(n);
+    }
+    expect(perDay.filter((n) => n > 0).length).toBeGreaterThanOrEqual(15);
+    expect(new Set(perDay).size).toBeGreaterThan(2);
+  });
+});

@@ -7,17 +7,17 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import type { CoreContext, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { fieldsOf, optionalText, type Fields } from '../lib/input';
 import { pageOf, pagingOf } from '../lib/paging';
 import { mediaAbsolutizer } from '../lib/mediaAddress';
 import { attachmentHeader } from '../lib/fileNames';
 import { signedIn, userFrom } from '../lib/guards';
-import { formatDate, formatDateTime } from '../lib/dates';
+import { formatDate, formatDateTime, parseLocalTime } from '../lib/dates';
 import type { User } from '../lib/accounts';
 import { renderReport, type ReportContent } from '../lib/pdfReport';
-import { seedInspection, type InspectionSeed, type Report, type Violation } from '../seed/inspection';
+import { seedHistory, seedInspection, type InspectionSeed, type Report, type Violation } from '../seed/inspection';
 
 export const DOWNLOAD_CODE = 'Inspection_statistics_download';
 export const DOWNLOADS_PER_USER = 5;
@@ -32,17 +32,26 @@ interface QuotaState {
   tickets: Map<string, { reportId: string; userId: string; until: number }>;
 }
 
-export function inspectionData(ctx: ServerContext): InspectionSeed {
-  return ctx.shared('inspection', () => seedInspection(ctx.random('inspection'), ctx.now()));
+export function inspectionData(ctx: CoreContext): InspectionSeed {
+  return ctx.shared('inspection', () => {
+    const data = seedInspection(ctx.random('inspection'), ctx.now());
+    data.violations.push(...seedHistory(ctx.random('inspection-history'), ctx.now()));
+    return data;
+  });
 }
 
-/** "YYYY-MM-DD HH:mm:ss" (or a bare date) in the server's local calendar; null when it is no such time. */
-export function parseLocalTime(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-  const t = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
-  return Number.isNaN(t) ? null : t;
+/** Violations by id, kept in step with the list (the test control adds to both). */
+function violationsById(ctx: CoreContext): Map<string, Violation> {
+  return ctx.shared('inspection-by-id', () => new Map(inspectionData(ctx).violations.map((v) => [v.id, v])));
+}
+
+/** Adds records to the list as if they had been found at their release time. */
+export function addViolations(ctx: CoreContext, rows: readonly Violation[]): void {
+  const byId = violationsById(ctx);
+  for (const v of rows) {
+    inspectionData(ctx).violations.push(v);
+    byId.set(v.id, v);
+  }
 }
 
 function listRow(v: Violation) {
@@ -54,7 +63,7 @@ function listRow(v: Violation) {
 export function filterViolations(rows: readonly Violation[], q: Fields): Violation[] {
   const pushType = optionalText(q, 'pushType', { max: 4 }) || '0';
   const start = parseLocalTime(optionalText(q, 'startTime', { max: 20 }));
-  const end = parseLocalTime(optionalText(q, 'endTime', { max: 20 }));
+  const end = parseLocalTime(optionalText(q, 'endTime', { max: 20 }), true);
   const type = optionalText(q, 'violationType', { max: 10 });
   const platform = optionalText(q, 'platform', { max: 10 });
   return rows
@@ -113,7 +122,7 @@ export function reportContent(data: InspectionSeed, r: Report, unitName: string,
 
 export default async function inspectionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const data = inspectionData(ctx);
-  const byId = new Map(data.violations.map((v) => [v.id, v]));
+  const byId = violationsById(ctx);
   const reportById = new Map(data.reports.map((r) => [r.id, r]));
   const quota = ctx.shared<QuotaState>('inspection-quota', () => ({ left: new Map(), tickets: new Map() }));
   const overview = { preHandler: signedIn('inspection_overview') };

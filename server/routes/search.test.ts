@@ -74,12 +74,12 @@ describe('/elastic/search', () => {
     expect(whole.body.hits.hits.some((h) => h.sourceAsMap.title.includes('网络安全宣传周'))).toBe(true);
     const part = await search({ keyWord: '安全', pageSize: 50 });
     const total = part.body.hits.totalHits.value;
-    expect(part.body.hits.hits.some((h) => h.sourceAsMap.title.includes('网络安全宣传周'))).toBe(true);
     expect(total).toBeGreaterThan(whole.body.hits.totalHits.value);
     const titles: string[] = [];
     for (let pageNo = 1; (pageNo - 1) * 50 < total; pageNo++) {
       titles.push(...(await search({ keyWord: '安全', pageSize: 50, pageNo })).body.hits.hits.map((h) => h.sourceAsMap.title));
     }
+    expect(titles.some((t) => t.includes('网络安全宣传周'))).toBe(true);
     const inTitle = titles.map((t) => t.replace(/<[^>]*>/g, '').includes('安全'));
     expect(inTitle).toContain(false);
     // once a body-only hit appears, no title hit follows

@@ -173,3 +173,31 @@ describe('sentiment detail and similar items', () => {
     expect((none.json() as Body<Paged>).data.total).toBe(0);
   });
 });
+
+describe('single days, as a trend chart asks for them', () => {
+  const days = Array.from({ length: 30 }, (_v, i) => formatDate(NOW - i * DAY));
+
+  it('the counts of each of the last 30 days agree with the list of that day, in either form of the range', async () => {
+    const perDay: number[] = [];
+    for (const day of days) {
+      const counts = (await get<Record<string, number>>(COUNTS, { type: 0, startTime: day, endTime: day })).body.data;
+      const listed = await all({ type: 0, startTime: day, endTime: day });
+      const byMoments = await all({ type: 0, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` });
+      expect(listed.map((r) => r.id)).toEqual(byMoments.map((r) => r.id));
+      expect(listed.every((r) => formatDate(r.releaseTime) === day)).toBe(true);
+      expect(counts.totalNum).toBe(listed.length);
+      expect([counts.positiveNum, counts.neutralNum, counts.negativeNum]).toEqual(
+        [1, 2, 3].map((e) => listed.filter((r) => r.emotion === e).length),
+      );
+      perDay.push(listed.length);
+    }
+    // a chart of the month has shape: most days have items, and not all days alike
+    expect(perDay.filter((n) => n > 0).length).toBeGreaterThanOrEqual(20);
+    expect(new Set(perDay).size).toBeGreaterThan(2);
+  });
+
+  it.each(['2026-02-30', '2026-13-01', '2026-02-28 24:00:00', '2026-2-28'])('refuses the date %s', async (day) => {
+    const { status, body } = await get(COUNTS, { startTime: day, endTime: day });
+    expect([status, body.msg]).toEqual([400, '日期格式错误']);
+  });
+});

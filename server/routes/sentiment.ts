@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { formatDate } from '../lib/dates';
+import { parseLocalTime } from '../lib/dates';
 import { signedIn } from '../lib/guards';
 import { fieldsOf, optionalText, type Fields } from '../lib/input';
 import { pageOf, pagingOf } from '../lib/paging';
@@ -17,8 +17,6 @@ export function sentimentData(ctx: CoreContext): SentimentItem[] {
   return ctx.shared('sentiment', () => seedSentiment(ctx.random('sentiment'), ctx.now()));
 }
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 export interface SentimentFilter {
   type: string;
   emotion: string;
@@ -26,11 +24,14 @@ export interface SentimentFilter {
   endTime: string;
 }
 
-/** The filters of a list or counts request; a date that is not YYYY-MM-DD is refused rather than ignored. */
+/**
+ * The filters of a list or counts request. A time is a day (YYYY-MM-DD, the whole day at either end) or a
+ * moment (YYYY-MM-DD HH:mm:ss); anything else is refused rather than ignored.
+ */
 export function filterOf(q: Fields): SentimentFilter | string {
-  const startTime = optionalText(q, 'startTime', { max: 10 });
-  const endTime = optionalText(q, 'endTime', { max: 10 });
-  if ((startTime && !DATE.test(startTime)) || (endTime && !DATE.test(endTime))) return '日期格式错误';
+  const startTime = optionalText(q, 'startTime', { max: 19 });
+  const endTime = optionalText(q, 'endTime', { max: 19 });
+  if ((startTime && parseLocalTime(startTime) === null) || (endTime && parseLocalTime(endTime) === null)) return '日期格式错误';
   return {
     type: optionalText(q, 'type', { max: 2 }),
     emotion: optionalText(q, 'emotion', { max: 2 }),
@@ -39,14 +40,15 @@ export function filterOf(q: Fields): SentimentFilter | string {
   };
 }
 
-/** Items of the filter. Dates are calendar days of the server's clock, both ends included. */
+/** Items of the filter. Days are calendar days of the server's clock, both ends included. */
 export function filterItems(items: readonly SentimentItem[], f: SentimentFilter, withEmotion = true): SentimentItem[] {
+  const from = f.startTime ? parseLocalTime(f.startTime) : null;
+  const to = f.endTime ? parseLocalTime(f.endTime, true) : null;
   return items.filter((it) => {
     if (f.type !== '' && String(it.type) !== f.type) return false;
     if (withEmotion && f.emotion !== '' && String(it.emotion) !== f.emotion) return false;
-    const day = formatDate(it.releaseTime);
-    if (f.startTime && day < f.startTime) return false;
-    if (f.endTime && day > f.endTime) return false;
+    if (from !== null && it.releaseTime < from) return false;
+    if (to !== null && it.releaseTime > to) return false;
     return true;
   });
 }

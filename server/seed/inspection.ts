@@ -273,44 +273,82 @@ function startOfDay(ms: number): number {
   return d.getTime();
 }
 
+const OWN_COUNT = 26;
+const MONITORED_COUNT = 12;
+
+/** One record from its draft; every seeded and every added violation is made here. */
+function violationOf(r: Random, d: Draft, pushType: 0 | 2, i: number, releaseTime: number, businessId: string): Violation {
+  const media = pushType === 0 ? OWN_MEDIA : MONITORED_MEDIA;
+  const mediaName = media[i % media.length] ?? media[0] ?? '';
+  const colour = COLOURS[i % COLOURS.length] ?? '#2f7de1';
+  return {
+    id: r.id(19),
+    pushType,
+    title: d.title,
+    digest: d.digest,
+    coverType: d.coverType,
+    appCoverUrl: d.covers.join(','),
+    webCoverUrl: '',
+    mediaName,
+    mediaImages: logo(mediaName, colour),
+    releaseName: mediaName,
+    platform: d.platform,
+    releaseTime: Math.floor(releaseTime / 1000) * 1000,
+    vbolationContent: d.labels.join(','),
+    violationType: d.type,
+    content: d.content,
+    inspectIrregularList: d.findings.map((f) => ({ id: r.id(19), ...f })),
+    url: '',
+    website: '',
+    businessId,
+  };
+}
+
+/** An ordinary suspected violation released at `time` (the test control adds these; `n` varies the text). */
+export function datedViolation(r: Random, pushType: 0 | 2, time: number, n: number): Violation {
+  const key = `insp${pushType}-a${n}`;
+  return violationOf(r, ordinary(r, key, n), pushType, n, time, `insp-added-${pushType}-${n}`);
+}
+
+/**
+ * The month before the seed's recent records, day by day, so a 30-day chart has shape: a few records on most
+ * days, fewer at weekends, none on some. Kept apart from the recent records (its own stream), so adding it
+ * changed none of them. Today is left alone: its records are the recent ones.
+ */
+export function seedHistory(r: Random, now: number): Violation[] {
+  const out: Violation[] = [];
+  const today = startOfDay(now);
+  let n = 0;
+  for (let day = 1; day <= 30; day++) {
+    const start = today - day * DAY;
+    const weekend = [0, 6].includes(new Date(start).getDay());
+    for (const pushType of [0, 2] as const) {
+      const count = weekend ? r.int(0, 1) : r.int(0, pushType === 0 ? 3 : 2);
+      for (let k = 0; k < count; k++, n++) {
+        const time = start + r.int(8 * 3_600_000, 20 * 3_600_000);
+        const key = `insp${pushType}-h${n}`;
+        out.push(violationOf(r, ordinary(r, key, n), pushType, n, time, `insp-history-${pushType}-${Math.floor(n / 3)}`));
+      }
+    }
+  }
+  return out;
+}
+
 export function seedInspection(r: Random, now: number): InspectionSeed {
   const violations: Violation[] = [];
   const today = startOfDay(now);
   const build = (pushType: 0 | 2, count: number): void => {
-    const media = pushType === 0 ? OWN_MEDIA : MONITORED_MEDIA;
     for (let i = 0; i < count; i++) {
       const key = `insp${pushType}-${i}`;
       const d = pushType === 0 && i === 0 ? showcase(key) : pushType === 0 && i === 3 ? hostile() : ordinary(r, key, i);
       // the newest few are from today, whatever the hour; the rest reach back over ten days
       const releaseTime = i < 4 ? today + Math.floor(((now - today) * (4 - i)) / 5) : now - i * Math.floor(DAY / 3) - r.int(0, 3_600_000);
-      const mediaName = media[i % media.length] ?? media[0] ?? '';
-      const colour = COLOURS[i % COLOURS.length] ?? '#2f7de1';
-      violations.push({
-        id: r.id(19),
-        pushType,
-        title: d.title,
-        digest: d.digest,
-        coverType: d.coverType,
-        appCoverUrl: d.covers.join(','),
-        webCoverUrl: '',
-        mediaName,
-        mediaImages: logo(mediaName, colour),
-        releaseName: mediaName,
-        platform: d.platform,
-        releaseTime: Math.floor(releaseTime / 1000) * 1000,
-        vbolationContent: d.labels.join(','),
-        violationType: d.type,
-        content: d.content,
-        inspectIrregularList: d.findings.map((f) => ({ id: r.id(19), ...f })),
-        url: '',
-        website: '',
-        // pairs of records share a topic cluster, so the detail has a similar list
-        businessId: `insp-cluster-${pushType}-${Math.floor(i / 3)}`,
-      });
+      // pairs of records share a topic cluster, so the detail has a similar list
+      violations.push(violationOf(r, d, pushType, i, releaseTime, `insp-cluster-${pushType}-${Math.floor(i / 3)}`));
     }
   };
-  build(0, 26);
-  build(2, 12);
+  build(0, OWN_COUNT);
+  build(2, MONITORED_COUNT);
 
   const reports: Report[] = [];
   const addReports = (pushModel: 0 | 1, count: number): void => {
