@@ -5,7 +5,9 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import { createCore, type RouteModule, type ServerContext } from './context';
+import { installDemoControls } from './demoControls';
 import { installFaults } from './faults';
+import { demoClock } from './lib/clock';
 import { clientErrorAnswer, frameworkErrorAnswer, installContentPolicy, installCors, installErrorAnswers, installRequestLog } from './http';
 import { AccountStore } from './lib/accounts';
 import { AttemptLimiter } from './lib/attempts';
@@ -30,7 +32,8 @@ const SOCKET_MAX_FRAME = 16 * 1024;
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(opts, opts.distDir === undefined ? defaultDistDir() : null);
-  const now = opts.now ?? Date.now;
+  const clock = demoClock(opts.now ?? Date.now);
+  const now = clock.now;
   const log = opts.log ?? ((line: string) => process.stdout.write(`${line}\n`));
 
   const app = Fastify({
@@ -91,6 +94,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await app.register(async (scope) => fn(scope), { prefix: base });
   }
 
+  // after the routes: the controls add to the data the route areas built
+  if (settings.faults) installDemoControls(app, core, clock);
   await installStatic(app, settings);
   return app;
 }

@@ -58,7 +58,7 @@ export function installFaults(app: FastifyInstance, holdMs: number, log: (line: 
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0] ?? '';
-    if (path.startsWith('/__faults')) return;
+    if (path.startsWith('/__faults') || path.startsWith('/__demo')) return;
     const fault = take(path);
     if (!fault) return;
     log(`[fault] ${fault.mode} ${req.method} ${path}`);

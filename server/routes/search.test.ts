@@ -59,13 +59,54 @@ describe('segmentation', () => {
     ['安全', ['a', 'b'], ['week', 'apart', 'other', 'body']],
     ['络安', ['a'], ['week']],
   ])('%j in %j finds %j (titles first, never inside a tag)', (word, indexes, ids) => {
-    const found = engine.find(word, indexes).map((d) => d.record.id);
+    const found = engine.find(word, indexes).docs.map((d) => d.record.id);
     // title hits come first; their order among themselves follows the score
     expect(new Set(found.slice(0, ids.filter((i) => i !== 'body').length))).toEqual(new Set(ids.filter((i) => i !== 'body')));
     expect(new Set(found)).toEqual(new Set(ids));
     if (ids.includes('body')) expect(found.at(-1)).toBe('body');
   });
 });
+describe('the index', () => {
+  // 60 records in mixed order: half with the word in the title, the rest in the body only
+  const records = Array.from({ length: 60 }, (_v, i) => ({
+    id: `r${i}`,
+    title: i % 2 ? `第${i}期 Safety 通报` : `第${i}期通报`,
+    content: i % 2 ? '<p>正文</p>' : '<p>落实 SAFETY 责任</p>',
+    releaseTime: ((i * 37) % 60) * 1000,
+  }));
+  const engine = buildEngine([{ index: 'a', records }]);
+  const ids = (r: { docs: { record: { id: string } }[] }) => r.docs.map((d) => d.record.id);
+
+  it.each([1, 7, 30, 45, 100])('puts in order only the first %i hits, the same as a full ranking would', (limit) => {
+    const all = engine.find('safety', ['a']);
+    const top = engine.find('safety', ['a'], limit);
+    expect(all.total).toBe(60);
+    expect(top.total).toBe(60);
+    expect(ids(top)).toEqual(ids(all).slice(0, limit));
+  });
+
+  it('ranks title hits first, the newest first within each, and folds case once for every query', () => {
+    const all = engine.find('SaFeTy', ['a']).docs;
+    const inTitle = all.map((d) => d.record.title.toLowerCase().includes('safety'));
+    expect(inTitle.slice(0, 30).every(Boolean)).toBe(true);
+    expect(inTitle.slice(30).some(Boolean)).toBe(false);
+    for (const part of [all.slice(0, 30), all.slice(30)]) {
+      const times = part.map((d) => Number(d.record.releaseTime));
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+    }
+  });
+
+  it('takes records added later without a rebuild, in rank among the rest', () => {
+    const e = buildEngine([{ index: 'a', records: records.slice(0, 10) }]);
+    expect(e.find('新增', ['a']).total).toBe(0);
+    e.add('a', [{ id: 'late', title: '新增 Safety 记录', content: '', releaseTime: 999_000 }]);
+    e.add('a', [{ id: 'late', title: '新增 Safety 记录', content: '', releaseTime: 999_000 }]);
+    expect(ids(e.find('新增', ['a']))).toEqual(['late']);
+    expect(ids(e.find('safety', ['a'], 1))).toEqual(['late']);
+    expect(e.byId('a', 'late')?.title).toBe('新增 Safety 记录');
+  });
+});
+
 
 describe('/elastic/search', () => {
   it('a compound word and its part both find the seeded week, title hits above body hits', async () => {

@@ -5,11 +5,10 @@
 // pair of neighbouring characters of a Han run, and whole words of Latin letters and digits. A query of two or
 // more Han characters asks for all of its pairs, so "网络安全" finds "网络安全宣传周" and "安全" finds both; the hits
 // are then checked against the visible text, so pairs scattered over a text never make a hit on their own.
-// Title hits rank above body hits.
+// Title hits rank above body hits, the newest first within each.
 
-import MiniSearch from 'minisearch';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import type { CoreContext, ServerContext } from '../context';
 import { hasModule, sendForbidden, signedIn, userFrom } from '../lib/guards';
 import { fieldsOf, InputError, optionalText } from '../lib/input';
 import { intField } from '../lib/paging';
@@ -38,7 +37,7 @@ export interface SearchRecord {
 export interface SearchSource {
   index: string;
   module: PermissionKey;
-  records: (ctx: ServerContext) => readonly SearchRecord[];
+  records: (ctx: CoreContext) => readonly SearchRecord[];
 }
 
 // Every kind of content the app shows; a new area is one more line.
@@ -90,75 +89,162 @@ interface Doc {
   record: SearchRecord;
   title: string;
   body: string;
+  /** the texts lower-cased once, when the record is indexed, not again for every query */
+  foldedTitle: string;
+  foldedAll: string;
+  time: number;
 }
 
 export interface SearchEngine {
-  /** Hits in rank order for the indexes given. */
-  find(keyWord: string, indexes: readonly string[]): Doc[];
+  /** Hits in rank order for the indexes given: `total` of them, the first `limit` in `docs`. */
+  find(keyWord: string, indexes: readonly string[], limit?: number): { docs: Doc[]; total: number };
   byId(index: string, id: string): SearchRecord | undefined;
+  /** Takes more records of an index; nothing is rebuilt. */
+  add(index: string, records: readonly SearchRecord[]): void;
+}
+
+/** Rank order: title hits first, then the newest, then a fixed order (the key). */
+function before(a: Doc, aTitle: boolean, b: Doc, bTitle: boolean): boolean {
+  if (aTitle !== bTitle) return aTitle;
+  if (a.time !== b.time) return a.time > b.time;
+  return a.key < b.key;
+}
+
+/**
+ * The first `k` hits in rank order, kept in a heap whose root is the last of them: each further hit costs a
+ * comparison (and log k steps when it displaces one), so a query for page one does not sort every hit.
+ */
+class TopK {
+  private heap: { doc: Doc; inTitle: boolean }[] = [];
+  constructor(private readonly k: number) {}
+
+  offer(doc: Doc, inTitle: boolean): void {
+    const h = this.heap;
+    if (this.k <= 0) return;
+    if (h.length < this.k) {
+      h.push({ doc, inTitle });
+      this.up(h.length - 1);
+    } else if (before(doc, inTitle, h[0]!.doc, h[0]!.inTitle)) {
+      h[0] = { doc, inTitle };
+      this.down(0);
+    }
+  }
+
+  /** worse-ranked first in the heap: the root is the one to drop */
+  private worse(i: number, j: number): boolean {
+    const a = this.heap[i]!;
+    const b = this.heap[j]!;
+    return before(b.doc, b.inTitle, a.doc, a.inTitle);
+  }
+
+  private up(i: number): void {
+    while (i > 0) {
+      const p = (i - 1) >> 1;
+      if (!this.worse(i, p)) return;
+      [this.heap[i], this.heap[p]] = [this.heap[p]!, this.heap[i]!];
+      i = p;
+    }
+  }
+
+  private down(i: number): void {
+    const n = this.heap.length;
+    for (;;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let m = i;
+      if (l < n && this.worse(l, m)) m = l;
+      if (r < n && this.worse(r, m)) m = r;
+      if (m === i) return;
+      [this.heap[i], this.heap[m]] = [this.heap[m]!, this.heap[i]!];
+      i = m;
+    }
+  }
+
+  sorted(): Doc[] {
+    return this.heap
+      .slice()
+      .sort((a, b) => (before(a.doc, a.inTitle, b.doc, b.inTitle) ? -1 : 1))
+      .map((e) => e.doc);
+  }
+}
+
+/** Doc numbers holding every term, smallest posting list first; null when a term is unknown. */
+function intersect(postings: Map<string, number[]>, terms: readonly string[]): number[] | null {
+  const lists: number[][] = [];
+  for (const t of new Set(terms)) {
+    const list = postings.get(t);
+    if (!list) return null;
+    lists.push(list);
+  }
+  lists.sort((a, b) => a.length - b.length);
+  let out = lists[0] ?? [];
+  for (const list of lists.slice(1)) {
+    // both lists ascend (doc numbers are handed out in order): one merge step each
+    const next: number[] = [];
+    let j = 0;
+    for (const d of out) {
+      while (j < list.length && list[j]! < d) j++;
+      if (j < list.length && list[j] === d) next.push(d);
+    }
+    out = next;
+    if (!out.length) break;
+  }
+  return out;
 }
 
 export function buildEngine(sources: readonly { index: string; records: readonly SearchRecord[] }[]): SearchEngine {
-  const docs = new Map<string, Doc>();
+  const docs: Doc[] = [];
+  const byKey = new Map<string, Doc>();
   // a news record is also opened by its dataId
   const aliases = new Map<string, string>();
-  for (const s of sources) {
-    for (const record of s.records) {
-      const key = `${s.index}\u0000${record.id}`;
-      if (typeof record.dataId === 'string' && record.dataId) aliases.set(`${s.index}\u0000${record.dataId}`, key);
+  /** term → ascending doc numbers */
+  const postings = new Map<string, number[]>();
+
+  function add(index: string, records: readonly SearchRecord[]): void {
+    for (const record of records) {
+      const key = `${index}\u0000${record.id}`;
+      if (byKey.has(key)) continue;
+      if (typeof record.dataId === 'string' && record.dataId) aliases.set(`${index}\u0000${record.dataId}`, key);
       const title = visibleText(String(record.title ?? ''));
       const body = `${visibleText(String(record.digest ?? ''))}\n${visibleText(String(record.content ?? ''))}`;
-      docs.set(key, { key, index: s.index, record, title, body });
+      const foldedTitle = title.toLowerCase();
+      const doc: Doc = { key, index, record, title, body, foldedTitle, foldedAll: `${foldedTitle}\n${body.toLowerCase()}`, time: Number(record.releaseTime) || 0 };
+      const n = docs.push(doc) - 1;
+      byKey.set(key, doc);
+      for (const t of new Set(searchTerms(`${title}\n${body}`))) {
+        const list = postings.get(t);
+        if (list) list.push(n);
+        else postings.set(t, [n]);
+      }
     }
   }
-  const mini = new MiniSearch<Doc>({
-    idField: 'key',
-    fields: ['title', 'body'],
-    tokenize: (text) => searchTerms(text),
-    processTerm: (t) => t,
-    searchOptions: { tokenize: (text) => searchTerms(text, true), processTerm: (t) => t, combineWith: 'AND', boost: { title: 3 } },
-  });
-  mini.addAll([...docs.values()]);
+  for (const s of sources) add(s.index, s.records);
 
   return {
-    find(keyWord, indexes) {
+    find(keyWord, indexes, limit = Number.POSITIVE_INFINITY) {
       const words = keyWord.toLowerCase().split(/\s+/).filter(Boolean);
-      if (!words.length) return [];
+      if (!words.length) return { docs: [], total: 0 };
       const wanted = new Set(indexes);
-      const scored: { doc: Doc; score: number; inTitle: boolean }[] = [];
-      const seen = new Set<string>();
-      const consider = (doc: Doc, score: number) => {
-        if (seen.has(doc.key) || !wanted.has(doc.index)) return;
-        seen.add(doc.key);
-        const title = doc.title.toLowerCase();
-        const all = `${title}\n${doc.body.toLowerCase()}`;
+      const terms = words.flatMap((w) => searchTerms(w, true));
+      // punctuation only ("(", "*", "<"): no term to look up, so a plain scan of the text
+      const candidates = terms.length ? intersect(postings, terms) : docs.map((_d, i) => i);
+      const top = new TopK(Math.min(limit, docs.length));
+      let total = 0;
+      for (const n of candidates ?? []) {
+        const doc = docs[n]!;
+        if (!wanted.has(doc.index)) continue;
         // every word must really stand in the text, not just its pairs somewhere
-        if (!words.every((w) => all.includes(w))) return;
-        scored.push({ doc, score, inTitle: words.every((w) => title.includes(w)) });
-      };
-      if (words.some((w) => searchTerms(w, true).length)) {
-        for (const r of mini.search(keyWord)) {
-          const doc = docs.get(String(r.id));
-          if (doc) consider(doc, r.score);
-        }
-      } else {
-        // punctuation only ("(", "*", "<"): no term to look up, so a plain scan of the text
-        for (const doc of docs.values()) consider(doc, 0);
+        if (!words.every((w) => doc.foldedAll.includes(w))) continue;
+        total += 1;
+        top.offer(doc, words.every((w) => doc.foldedTitle.includes(w)));
       }
-      return scored
-        .sort(
-          (a, b) =>
-            Number(b.inTitle) - Number(a.inTitle) ||
-            b.score - a.score ||
-            (Number(b.doc.record.releaseTime) || 0) - (Number(a.doc.record.releaseTime) || 0) ||
-            a.doc.key.localeCompare(b.doc.key),
-        )
-        .map((s) => s.doc);
+      return { docs: top.sorted(), total };
     },
     byId(index, id) {
       const key = `${index}\u0000${id}`;
-      return (docs.get(key) ?? docs.get(aliases.get(key) ?? ''))?.record;
+      return (byKey.get(key) ?? byKey.get(aliases.get(key) ?? ''))?.record;
     },
+    add,
   };
 }
 
@@ -185,9 +271,17 @@ function answer(hits: { id: string; index: string; score: number; sourceAsMap: o
   };
 }
 
+function engineOf(ctx: CoreContext): SearchEngine {
+  return ctx.shared('search-engine', () => buildEngine(SOURCES.map((s) => ({ index: s.index, records: s.records(ctx) }))));
+}
+
+/** Makes records added after the start findable (the index takes them as they come, without a rebuild). */
+export function addToSearch(ctx: CoreContext, index: string, records: readonly SearchRecord[]): void {
+  engineOf(ctx).add(index, records);
+}
+
 export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const engine = (): SearchEngine =>
-    ctx.shared('search-engine', () => buildEngine(SOURCES.map((s) => ({ index: s.index, records: s.records(ctx) }))));
+  const engine = (): SearchEngine => engineOf(ctx);
 
   app.get('/elastic/search', { preHandler: signedIn() }, async (req, reply) => {
     const q = fieldsOf(req.query);
@@ -196,10 +290,11 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
     const keyWord = optionalText(q, 'keyWord', { max: 100 }).trim();
     const indexes = indexesFor(userFrom(req), optionalText(q, 'esIndex', { max: 40 }));
     if (!indexes) return sendForbidden(req, reply);
-    const found = keyWord ? engine().find(keyWord, indexes) : [];
+    // only as many hits are put in order as the pages up to this one hold
+    const found = keyWord ? engine().find(keyWord, indexes, pageNo * pageSize) : { docs: [], total: 0 };
     const abs = mediaAbsolutizer(ctx, req);
-    const page = found.slice((pageNo - 1) * pageSize, pageNo * pageSize);
-    const n = found.length;
+    const page = found.docs.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+    const n = found.total;
     // the score an engine reports: higher first, title hits above body hits
     return answer(
       page.map((d, i) => ({ id: d.record.id, index: d.index, score: n - ((pageNo - 1) * pageSize + i), sourceAsMap: abs(hitSource(d.record)) })),

@@ -17,6 +17,20 @@ export function sentimentData(ctx: CoreContext): SentimentItem[] {
   return ctx.shared('sentiment', () => seedSentiment(ctx.random('sentiment'), ctx.now()));
 }
 
+/** Items by id, kept in step with the feed (the test control adds to both). */
+function sentimentById(ctx: CoreContext): Map<string, SentimentItem> {
+  return ctx.shared('sentiment-by-id', () => new Map(sentimentData(ctx).map((it) => [it.id, it])));
+}
+
+/** Adds items to the feed as if they had come in at their release time. */
+export function addSentiment(ctx: CoreContext, added: readonly SentimentItem[]): void {
+  const byId = sentimentById(ctx);
+  for (const it of added) {
+    sentimentData(ctx).push(it);
+    byId.set(it.id, it);
+  }
+}
+
 export interface SentimentFilter {
   type: string;
   emotion: string;
@@ -77,7 +91,7 @@ function listRow(it: SentimentItem, abs: <T>(v: T) => T) {
 
 export default async function sentimentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const items = sentimentData(ctx);
-  const byId = new Map(items.map((it) => [it.id, it]));
+  const byId = sentimentById(ctx);
   const guard = { preHandler: signedIn('sentiment_overview') };
 
   app.get('/blade-yuqing/sentimentPushModelApp/list', guard, async (req, reply) => {

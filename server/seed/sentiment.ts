@@ -182,6 +182,49 @@ export function hostileItem(r: Random, now: number): SentimentItem {
 }
 
 /** The whole feed, newest first. Per type about 36 items of each emotion, dated over the last 40 days. */
+/**
+ * One item of a feed. `timeOf` is asked for the release time where the seed draws it, so the seed's stream
+ * (and with it every seeded item) stays as it was; `n` counts items across the feed.
+ */
+function feedItem(r: Random, type: 0 | 1, emotion: 1 | 2 | 3, i: number, n: number, timeOf: () => number, seen: Set<string>): SentimentItem {
+  const topic = TOPICS[(i + emotion * 3 + type) % TOPICS.length] as Topic;
+  const unit = type === 0 ? '澜川市' : (UNITS[(i + emotion) % UNITS.length] ?? '澜川市');
+  const colour = PALETTE[n % PALETTE.length] ?? '#da2429';
+  let title = fill(r.pick(TITLES[emotion]), r, unit, topic);
+  if (seen.has(title)) title = `${title}（${i + 1}）`;
+  seen.add(title);
+  const content = paragraphs(r, unit, topic);
+  const outlet = OUTLETS[(n * 5 + i) % OUTLETS.length] ?? { name: '澜川观察', platform: 1 };
+  const coverType = ([1, 1, 2, 3, 0, 1] as const)[i % 6] ?? 1;
+  const key = `s${type}${emotion}-${i}`;
+  const releaseTime = timeOf();
+  return {
+    id: r.id(19),
+    type,
+    pushType: 0,
+    emotion,
+    title,
+    digest: i % 4 === 1 ? '' : visibleText(content).slice(0, 60),
+    coverType,
+    ...covers(r, key, topic.subject, colour, coverType),
+    mediaName: outlet.name,
+    mediaImages: i % 5 === 3 ? '' : logoPath(outlet.name.slice(0, 2), colour),
+    releaseName: i % 7 === 5 ? '' : (r.pick(AUTHORS) ?? ''),
+    releaseTime: Math.floor(releaseTime / 1000) * 1000,
+    platform: outlet.platform,
+    url: i % 6 === 4 ? '' : originPath(key),
+    website: i % 6 === 4 ? originPath(`${key}-site`) : '',
+    content,
+    analyticalWords: i % 9 === 7 ? '' : wordMap(title, content, topic.words),
+    businessId: i % 8 === 6 ? '' : `sentiment-${topic.key}`,
+  };
+}
+
+/** An item released at `time` (the test control adds these); `n` varies its text. Titles are made unique by `seen`. */
+export function datedSentiment(r: Random, type: 0 | 1, emotion: 1 | 2 | 3, time: number, n: number, seen: Set<string>): SentimentItem {
+  return feedItem(r, type, emotion, 100 + n, 1000 + n, () => time, seen);
+}
+
 export function seedSentiment(r: Random, now: number): SentimentItem[] {
   const items: SentimentItem[] = [hostileItem(r, now)];
   const seen = new Set<string>([items[0]?.title ?? '']);
@@ -189,39 +232,12 @@ export function seedSentiment(r: Random, now: number): SentimentItem[] {
   for (const type of [0, 1] as const) {
     for (const emotion of [1, 2, 3] as const) {
       for (let i = 0; i < 36; i++, n++) {
-        const topic = TOPICS[(i + emotion * 3 + type) % TOPICS.length] as Topic;
-        const unit = type === 0 ? '澜川市' : (UNITS[(i + emotion) % UNITS.length] ?? '澜川市');
-        const colour = PALETTE[n % PALETTE.length] ?? '#da2429';
-        let title = fill(r.pick(TITLES[emotion]), r, unit, topic);
-        if (seen.has(title)) title = `${title}（${i + 1}）`;
-        seen.add(title);
-        const content = paragraphs(r, unit, topic);
-        const outlet = OUTLETS[(n * 5 + i) % OUTLETS.length] ?? { name: '澜川观察', platform: 1 };
-        const coverType = ([1, 1, 2, 3, 0, 1] as const)[i % 6] ?? 1;
-        const key = `s${type}${emotion}-${i}`;
         // many items of the last days, fewer further back, like a real feed
-        const daysBack = Math.floor(r.next() ** 2 * 40);
-        const releaseTime = Math.min(now - 60_000, r.time(now - (daysBack + 1) * DAY, now - daysBack * DAY));
-        items.push({
-          id: r.id(19),
-          type,
-          pushType: 0,
-          emotion,
-          title,
-          digest: i % 4 === 1 ? '' : visibleText(content).slice(0, 60),
-          coverType,
-          ...covers(r, key, topic.subject, colour, coverType),
-          mediaName: outlet.name,
-          mediaImages: i % 5 === 3 ? '' : logoPath(outlet.name.slice(0, 2), colour),
-          releaseName: i % 7 === 5 ? '' : (r.pick(AUTHORS) ?? ''),
-          releaseTime: Math.floor(releaseTime / 1000) * 1000,
-          platform: outlet.platform,
-          url: i % 6 === 4 ? '' : originPath(key),
-          website: i % 6 === 4 ? originPath(`${key}-site`) : '',
-          content,
-          analyticalWords: i % 9 === 7 ? '' : wordMap(title, content, topic.words),
-          businessId: i % 8 === 6 ? '' : `sentiment-${topic.key}`,
-        });
+        const timeOf = () => {
+          const daysBack = Math.floor(r.next() ** 2 * 40);
+          return Math.min(now - 60_000, r.time(now - (daysBack + 1) * DAY, now - daysBack * DAY));
+        };
+        items.push(feedItem(r, type, emotion, i, n, timeOf, seen));
       }
     }
   }
