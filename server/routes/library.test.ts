@@ -122,3 +122,16 @@ describe('book and policy details', () => {
     expect(res.json()).toMatchObject({ code: 200, data: {}, msg: '数据不存在或已删除' });
   });
 });
+
+describe('entries for the laws a finding points to', () => {
+  it.each(['广告法', '互联网广告管理办法', '著作权法', '网络信息内容生态治理规定', '个人信息保护法', '国家通用语言文字法'])(
+    'the title search for %s finds an entry with a body',
+    async (term) => {
+      const { records } = (await list(`current=1&size=10&title=${encodeURIComponent(term)}&libraryType=&searchs=&timeSort=0`)).body.data;
+      expect(records.length).toBeGreaterThan(0);
+      expect(records.every((r) => r.title.includes(term))).toBe(true);
+      const detail = await app.inject({ url: `/api/blade-librarybooks/libraryBooks/detail?id=${records[0]?.id}`, headers: { 'blade-auth': `bearer ${tokens.full}` } });
+      expect(String((detail.json() as { data: { content?: string } }).data.content).length).toBeGreaterThan(200);
+    },
+  );
+});

@@ -292,10 +292,23 @@ export function libraryTypes(): LibraryType[] {
   return TYPES.map((t) => ({ ...t, children: t.children.map((c) => ({ ...c })) }));
 }
 
+/**
+ * Study material on the laws a finding's category points to (the 相关法规 sheet searches the library's titles
+ * for their names). The names are the laws' own; every text, issuer and reading aid here is made up.
+ */
+const LAW_READERS: Draft[] = [
+  { title: '《广告法》要点学习读本', sub: 'lt-law-admin', kind: 'reader', subject: '广告发布与审查', issuer: '澜川市市场监管宣传教育中心' },
+  { title: '《互联网广告管理办法》合规指引（示范文本）', sub: 'lt-law-net', kind: 'rule', subject: '互联网广告发布', issuer: '澜川市市场监督管理局' },
+  { title: '《著作权法》与新闻作品使用问答', sub: 'lt-press-pub', kind: 'reader', subject: '新闻作品的转载与使用', issuer: '澜川市版权工作站' },
+  { title: '《网络信息内容生态治理规定》实务解读', sub: 'lt-law-net', kind: 'reader', subject: '网络信息内容生态治理', issuer: '澜川市网络文明研究会' },
+  { title: '《个人信息保护法》政务场景适用指引', sub: 'lt-law-net', kind: 'rule', subject: '政务场景中的个人信息处理', issuer: '澜川市数据资源管理局' },
+  { title: '《国家通用语言文字法》与规范用字手册', sub: 'lt-press-media', kind: 'reader', subject: '规范用字用语', issuer: '澜川市语言文字工作委员会办公室' },
+];
+
 export function seedLibrary(r: Random, now: number): LibrarySeed {
-  return {
-    types: libraryTypes(),
-    books: BOOKS.map((d, i) => entry(d, 1, i + 1, r, now)),
-    policies: POLICIES.map((d, i) => entry(d, 2, i + 1, r, now)),
-  };
+  const books = BOOKS.map((d, i) => entry(d, 1, i + 1, r, now));
+  const policies = POLICIES.map((d, i) => entry(d, 2, i + 1, r, now));
+  // drawn after the rest, so the entries seeded before them stay as they were
+  const readers = LAW_READERS.map((d, i) => entry(d, 1, BOOKS.length + i + 1, r, now));
+  return { types: libraryTypes(), books: [...books, ...readers], policies };
 }
