@@ -1,10 +1,10 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { reportContent } from '../routes/inspection';
+import { reportContent } from './inspection';
 import { seedInspection } from '../seed/inspection';
 import { createRandom } from '../seed/random';
-import { reportFontFile, reportLines } from './pdfReport';
+import { reportFontFile, reportLines } from '../lib/pdfReport';
 
 // fontkit comes with the PDF library; it reads the face the reports are set in
 const fontkit = createRequire(import.meta.url)('fontkit') as {
