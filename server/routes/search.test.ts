@@ -67,10 +67,11 @@ describe('segmentation', () => {
   });
 });
 describe('the index', () => {
-  // 60 records in mixed order: half with the word in the title, the rest in the body only
+  // 60 records in mixed order: half with the word in the title, the rest in the body only; texts of one length,
+  // so the score ties within each half and the time decides
   const records = Array.from({ length: 60 }, (_v, i) => ({
     id: `r${i}`,
-    title: i % 2 ? `第${i}期 Safety 通报` : `第${i}期通报`,
+    title: i % 2 ? `第${i + 10}期 Safety 通报` : `第${i + 10}期通报`,
     content: i % 2 ? '<p>正文</p>' : '<p>落实 SAFETY 责任</p>',
     releaseTime: ((i * 37) % 60) * 1000,
   }));
@@ -85,7 +86,7 @@ describe('the index', () => {
     expect(ids(top)).toEqual(ids(all).slice(0, limit));
   });
 
-  it('ranks title hits first, the newest first within each, and folds case once for every query', () => {
+  it('ranks title hits first, the newest first among equal scores, and folds case once for every query', () => {
     const all = engine.find('SaFeTy', ['a']).docs;
     const inTitle = all.map((d) => d.record.title.toLowerCase().includes('safety'));
     expect(inTitle.slice(0, 30).every(Boolean)).toBe(true);
@@ -99,8 +100,8 @@ describe('the index', () => {
   it('takes records added later without a rebuild, in rank among the rest', () => {
     const e = buildEngine([{ index: 'a', records: records.slice(0, 10) }]);
     expect(e.find('新增', ['a']).total).toBe(0);
-    e.add('a', [{ id: 'late', title: '新增 Safety 记录', content: '', releaseTime: 999_000 }]);
-    e.add('a', [{ id: 'late', title: '新增 Safety 记录', content: '', releaseTime: 999_000 }]);
+    e.add('a', [{ id: 'late', title: '新增 Safety 记录', content: '<p>Safety</p>', releaseTime: 999_000 }]);
+    e.add('a', [{ id: 'late', title: '新增 Safety 记录', content: '<p>Safety</p>', releaseTime: 999_000 }]);
     expect(ids(e.find('新增', ['a']))).toEqual(['late']);
     expect(ids(e.find('safety', ['a'], 1))).toEqual(['late']);
     expect(e.byId('a', 'late')?.title).toBe('新增 Safety 记录');
@@ -110,7 +111,7 @@ describe('the index', () => {
 
 describe('/elastic/search', () => {
   it('a compound word and its part both find the seeded week, title hits above body hits', async () => {
-    const whole = await search({ keyWord: '网络安全' });
+    const whole = await search({ keyWord: '网络安全', pageSize: 50 });
     expect(whole.status).toBe(200);
     expect(whole.body.hits.hits.some((h) => h.sourceAsMap.title.includes('网络安全宣传周'))).toBe(true);
     const part = await search({ keyWord: '安全', pageSize: 50 });

@@ -5,7 +5,8 @@
 // pair of neighbouring characters of a Han run, and whole words of Latin letters and digits. A query of two or
 // more Han characters asks for all of its pairs, so "网络安全" finds "网络安全宣传周" and "安全" finds both; the hits
 // are then checked against the visible text, so pairs scattered over a text never make a hit on their own.
-// Title hits rank above body hits, the newest first within each.
+// Title hits rank above body hits; within each, by a BM25 score of the words (the title weighted three times),
+// then the newest.
 
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext, ServerContext } from '../context';
@@ -91,8 +92,15 @@ interface Doc {
   body: string;
   /** the texts lower-cased once, when the record is indexed, not again for every query */
   foldedTitle: string;
-  foldedAll: string;
+  foldedBody: string;
   time: number;
+}
+
+/** A hit with what ranks it. */
+interface Hit {
+  doc: Doc;
+  inTitle: boolean;
+  score: number;
 }
 
 export interface SearchEngine {
@@ -103,11 +111,28 @@ export interface SearchEngine {
   add(index: string, records: readonly SearchRecord[]): void;
 }
 
-/** Rank order: title hits first, then the newest, then a fixed order (the key). */
-function before(a: Doc, aTitle: boolean, b: Doc, bTitle: boolean): boolean {
-  if (aTitle !== bTitle) return aTitle;
-  if (a.time !== b.time) return a.time > b.time;
-  return a.key < b.key;
+/** Rank order: title hits first, then the better score, the newest, and a fixed order (the key). */
+function before(a: Hit, b: Hit): boolean {
+  if (a.inTitle !== b.inTitle) return a.inTitle;
+  if (a.score !== b.score) return a.score > b.score;
+  if (a.doc.time !== b.doc.time) return a.doc.time > b.doc.time;
+  return a.doc.key < b.doc.key;
+}
+
+function occurrences(text: string, word: string): number {
+  let n = 0;
+  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + word.length)) n++;
+  return n;
+}
+
+// BM25+ with the title weighted three times, as search engines rank by default
+const K1 = 1.2;
+const B = 0.7;
+const D = 0.5;
+const TITLE_BOOST = 3;
+
+function fieldScore(tf: number, len: number, avg: number): number {
+  return tf ? (tf * (K1 + 1)) / (tf + K1 * (1 - B + (B * len) / (avg || 1))) + D : 0;
 }
 
 /**
@@ -115,26 +140,24 @@ function before(a: Doc, aTitle: boolean, b: Doc, bTitle: boolean): boolean {
  * comparison (and log k steps when it displaces one), so a query for page one does not sort every hit.
  */
 class TopK {
-  private heap: { doc: Doc; inTitle: boolean }[] = [];
+  private heap: Hit[] = [];
   constructor(private readonly k: number) {}
 
-  offer(doc: Doc, inTitle: boolean): void {
+  offer(hit: Hit): void {
     const h = this.heap;
     if (this.k <= 0) return;
     if (h.length < this.k) {
-      h.push({ doc, inTitle });
+      h.push(hit);
       this.up(h.length - 1);
-    } else if (before(doc, inTitle, h[0]!.doc, h[0]!.inTitle)) {
-      h[0] = { doc, inTitle };
+    } else if (before(hit, h[0]!)) {
+      h[0] = hit;
       this.down(0);
     }
   }
 
   /** worse-ranked first in the heap: the root is the one to drop */
   private worse(i: number, j: number): boolean {
-    const a = this.heap[i]!;
-    const b = this.heap[j]!;
-    return before(b.doc, b.inTitle, a.doc, a.inTitle);
+    return before(this.heap[j]!, this.heap[i]!);
   }
 
   private up(i: number): void {
@@ -163,7 +186,7 @@ class TopK {
   sorted(): Doc[] {
     return this.heap
       .slice()
-      .sort((a, b) => (before(a.doc, a.inTitle, b.doc, b.inTitle) ? -1 : 1))
+      .sort((a, b) => (before(a, b) ? -1 : 1))
       .map((e) => e.doc);
   }
 }
@@ -199,6 +222,8 @@ export function buildEngine(sources: readonly { index: string; records: readonly
   const aliases = new Map<string, string>();
   /** term → ascending doc numbers */
   const postings = new Map<string, number[]>();
+  let titleChars = 0;
+  let bodyChars = 0;
 
   function add(index: string, records: readonly SearchRecord[]): void {
     for (const record of records) {
@@ -207,9 +232,10 @@ export function buildEngine(sources: readonly { index: string; records: readonly
       if (typeof record.dataId === 'string' && record.dataId) aliases.set(`${index}\u0000${record.dataId}`, key);
       const title = visibleText(String(record.title ?? ''));
       const body = `${visibleText(String(record.digest ?? ''))}\n${visibleText(String(record.content ?? ''))}`;
-      const foldedTitle = title.toLowerCase();
-      const doc: Doc = { key, index, record, title, body, foldedTitle, foldedAll: `${foldedTitle}\n${body.toLowerCase()}`, time: Number(record.releaseTime) || 0 };
+      const doc: Doc = { key, index, record, title, body, foldedTitle: title.toLowerCase(), foldedBody: body.toLowerCase(), time: Number(record.releaseTime) || 0 };
       const n = docs.push(doc) - 1;
+      titleChars += title.length;
+      bodyChars += body.length;
       byKey.set(key, doc);
       for (const t of new Set(searchTerms(`${title}\n${body}`))) {
         const list = postings.get(t);
@@ -229,14 +255,27 @@ export function buildEngine(sources: readonly { index: string; records: readonly
       // punctuation only ("(", "*", "<"): no term to look up, so a plain scan of the text
       const candidates = terms.length ? intersect(postings, terms) : docs.map((_d, i) => i);
       const top = new TopK(Math.min(limit, docs.length));
+      const avgTitle = titleChars / (docs.length || 1);
+      const avgBody = bodyChars / (docs.length || 1);
+      // how rare a word is: from the rarest of its pairs (a scan word counts as everywhere)
+      const idf = words.map((w) => {
+        const df = Math.min(docs.length, ...searchTerms(w, true).map((t) => postings.get(t)?.length ?? 0));
+        return Math.log(1 + (docs.length - df + 0.5) / (df + 0.5));
+      });
       let total = 0;
       for (const n of candidates ?? []) {
         const doc = docs[n]!;
         if (!wanted.has(doc.index)) continue;
         // every word must really stand in the text, not just its pairs somewhere
-        if (!words.every((w) => doc.foldedAll.includes(w))) continue;
+        if (!words.every((w) => doc.foldedTitle.includes(w) || doc.foldedBody.includes(w))) continue;
         total += 1;
-        top.offer(doc, words.every((w) => doc.foldedTitle.includes(w)));
+        let score = 0;
+        words.forEach((w, i) => {
+          const t = fieldScore(occurrences(doc.foldedTitle, w), doc.title.length, avgTitle);
+          const b = fieldScore(occurrences(doc.foldedBody, w), doc.body.length, avgBody);
+          score += (idf[i] ?? 0) * (TITLE_BOOST * t + b);
+        });
+        top.offer({ doc, score, inTitle: words.every((w) => doc.foldedTitle.includes(w)) });
       }
       return { docs: top.sorted(), total };
     },
