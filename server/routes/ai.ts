@@ -129,7 +129,7 @@ function inFlight(ctx: CoreContext): Map<string, number> {
  * Runs one media review of the user, or answers busy when the user already has the most in flight: each review
  * holds a file open and some memory, and one user firing hundreds at once must not take the server with it.
  */
-async function oneAtATime<T>(ctx: CoreContext, user: User, review: () => Promise<T>): Promise<T | ReturnType<typeof fail>> {
+async function withinInFlightBound<T>(ctx: CoreContext, user: User, review: () => Promise<T>): Promise<T | ReturnType<typeof fail>> {
   const running = inFlight(ctx);
   const n = running.get(user.id) ?? 0;
   if (n >= MAX_REVIEWS_IN_FLIGHT) return fail(429, REVIEWS_BUSY);
@@ -245,7 +245,7 @@ export default async function aiRoutes(app: FastifyInstance, ctx: ServerContext)
   app.post('/blade-toolBox/toolBox/ait-video-tag', { preHandler: signedIn('video_audit') }, async (req) => {
     const url = resourceUrl(req.body);
     const user = userFrom(req);
-    return oneAtATime(ctx, user, async () => {
+    return withinInFlightBound(ctx, user, async () => {
       if (!useReview(ctx, user)) return fail(400, '审核次数已用完，请联系运营人员');
       const seconds = (await storedSeconds(ctx, url)) ?? DEFAULT_VIDEO_SECONDS;
       const seed = hashText(url);
@@ -257,7 +257,7 @@ export default async function aiRoutes(app: FastifyInstance, ctx: ServerContext)
   app.post('/blade-toolBox/toolBox/ait-audio-handle', { preHandler: signedIn('audio_audit') }, async (req) => {
     const url = resourceUrl(req.body);
     const user = userFrom(req);
-    return oneAtATime(ctx, user, async () => {
+    return withinInFlightBound(ctx, user, async () => {
       if (!useReview(ctx, user)) return fail(400, '审核次数已用完，请联系运营人员');
       const seconds = (await storedSeconds(ctx, url)) ?? DEFAULT_AUDIO_SECONDS;
       return ok(wire(reviewAudio(url, seconds)));
