@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { areaServer } from '../testing';
-import { buildEngine, searchTerms } from './search';
+import { buildEngine, buildEngineInSteps, searchTerms } from './search';
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};
@@ -95,6 +95,18 @@ describe('the index', () => {
       const times = part.map((d) => Number(d.record.releaseTime));
       expect(times).toEqual([...times].sort((a, b) => b - a));
     }
+  });
+
+  it('builds in steps that let other work run between them, to the same index as a build at once', async () => {
+    const many = Array.from({ length: 2600 }, (_v, i) => ({ id: `m${i}`, title: `第${i}号 通报`, content: i % 3 ? '<p>安全生产</p>' : '<p>其他</p>', releaseTime: i * 1000 }));
+    let turns = 0;
+    const tick = setInterval(() => (turns += 1), 0);
+    const stepped = await buildEngineInSteps([{ index: 'a', records: many }]);
+    clearInterval(tick);
+    expect(turns).toBeGreaterThan(1);
+    const whole = buildEngine([{ index: 'a', records: many }]);
+    expect(ids(stepped.find('安全', ['a'], 20))).toEqual(ids(whole.find('安全', ['a'], 20)));
+    expect(stepped.find('安全', ['a']).total).toBe(whole.find('安全', ['a']).total);
   });
 
   it('takes records added later without a rebuild, in rank among the rest', () => {

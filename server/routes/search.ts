@@ -310,17 +310,36 @@ function answer(hits: { id: string; index: string; score: number; sourceAsMap: o
   };
 }
 
-function engineOf(ctx: CoreContext): SearchEngine {
-  return ctx.shared('search-engine', () => buildEngine(SOURCES.map((s) => ({ index: s.index, records: s.records(ctx) }))));
+/** Records indexed in one step of the first build before the server turns to other requests again. */
+const BUILD_STEP = 500;
+
+/**
+ * The first build, in steps: each takes a slice of records and then lets the server answer what waits, so
+ * building a large index never holds every other request up. Records added meanwhile are taken too (the
+ * lists are read as they grow; the engine skips a record it holds already).
+ */
+export async function buildEngineInSteps(sources: readonly { index: string; records: readonly SearchRecord[] }[]): Promise<SearchEngine> {
+  const engine = buildEngine([]);
+  for (const s of sources) {
+    for (let at = 0; at < s.records.length; at += BUILD_STEP) {
+      engine.add(s.index, s.records.slice(at, at + BUILD_STEP));
+      await new Promise<void>((go) => setImmediate(go));
+    }
+  }
+  return engine;
+}
+
+function engineOf(ctx: CoreContext): Promise<SearchEngine> {
+  return ctx.shared('search-engine', () => buildEngineInSteps(SOURCES.map((s) => ({ index: s.index, records: s.records(ctx) }))));
 }
 
 /** Makes records added after the start findable (the index takes them as they come, without a rebuild). */
 export function addToSearch(ctx: CoreContext, index: string, records: readonly SearchRecord[]): void {
-  engineOf(ctx).add(index, records);
+  void engineOf(ctx).then((engine) => engine.add(index, records));
 }
 
 export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const engine = (): SearchEngine => engineOf(ctx);
+  const engine = (): Promise<SearchEngine> => engineOf(ctx);
 
   app.get('/elastic/search', { preHandler: signedIn() }, async (req, reply) => {
     const q = fieldsOf(req.query);
@@ -330,7 +349,7 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
     const indexes = indexesFor(userFrom(req), optionalText(q, 'esIndex', { max: 40 }));
     if (!indexes) return sendForbidden(req, reply);
     // only as many hits are put in order as the pages up to this one hold
-    const found = keyWord ? engine().find(keyWord, indexes, pageNo * pageSize) : { docs: [], total: 0 };
+    const found = keyWord ? (await engine()).find(keyWord, indexes, pageNo * pageSize) : { docs: [], total: 0 };
     const abs = mediaAbsolutizer(ctx, req);
     const page = found.docs.slice((pageNo - 1) * pageSize, pageNo * pageSize);
     const n = found.total;
@@ -348,7 +367,7 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
     const user = userFrom(req);
     const source = SOURCES.find((s) => s.index === esIndex);
     if (source && !hasModule(user, source.module)) return sendForbidden(req, reply);
-    const record = source ? engine().byId(esIndex, id) : undefined;
+    const record = source ? (await engine()).byId(esIndex, id) : undefined;
     const hits = record ? [{ id, index: esIndex, score: 1, sourceAsMap: mediaAbsolutizer(ctx, req)({ ...record }) }] : [];
     return answer(hits, hits.length);
   });
