@@ -2,7 +2,7 @@
 // page, the loading indicator goes with a page left mid-load, and window messages reach only the page on screen.
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { eventBus } from '@/platform';
+import { eventBus, popupChannel } from '@/platform';
 import { device, mountPage, useDevice } from '@/testing';
 import { isRefusal, useLater, useLoadingIndicator, useResultWindow, type Later, type LoadingIndicator, type ResultWindow } from './detailPage';
 
@@ -71,24 +71,24 @@ describe('detail page pieces', () => {
     const { Page, probe } = probePage();
     const p = await mountPage(Page);
     const toWindow: unknown[] = [];
-    eventBus.$on('probeResult-page-popup', (m) => toWindow.push(m));
+    eventBus.$on(popupChannel('probeResult').toWindow, (m) => toWindow.push(m));
 
-    eventBus.$emit('probeResult-popup-page', { type: 'location', n: 1 });
+    eventBus.$emit(popupChannel('probeResult').toPage, { type: 'location', n: 1 });
     await p.hide();
-    eventBus.$emit('probeResult-popup-page', { type: 'location', n: 2 });
+    eventBus.$emit(popupChannel('probeResult').toPage, { type: 'location', n: 2 });
     await p.show();
-    eventBus.$emit('probeResult-popup-page', { type: 'location', n: 3 });
+    eventBus.$emit(popupChannel('probeResult').toPage, { type: 'location', n: 3 });
     probe().win.send({ list: [1] });
     const { heard } = probe();
     await p.unload();
-    eventBus.$emit('probeResult-popup-page', { type: 'location', n: 4 });
+    eventBus.$emit(popupChannel('probeResult').toPage, { type: 'location', n: 4 });
 
     expect(heard).toEqual([
       { type: 'location', n: 1 },
       { type: 'location', n: 3 },
     ]);
     expect(toWindow).toEqual([{ list: [1] }]);
-    eventBus.$off('probeResult-page-popup');
+    eventBus.$off(popupChannel('probeResult').toWindow);
   });
 
   it('without a declared window the page shows alone: nothing to show, no error', async () => {

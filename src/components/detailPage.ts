@@ -3,7 +3,7 @@
 // jump to the similar section.
 import { nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import { useMixin } from '@/common/mixin';
-import { eventBus, getPopup, onHide, onLoad, onPageScroll, onShow, system, usePage, type PopupHandle } from '@/platform';
+import { eventBus, getPopup, onHide, onLoad, onPageScroll, onShow, popupChannel, system, usePage, type PopupHandle } from '@/platform';
 import { visibleHeight } from './navBars';
 
 /**
@@ -140,6 +140,7 @@ export interface ResultWindow {
  * that one must not locate (or play) anything in the covered page below.
  */
 export function useResultWindow<M = unknown>(name: string, onMessage: (msg: M) => void): ResultWindow {
+  const channel = popupChannel(name);
   let popup: PopupHandle | null = null;
   let onTop = false;
   onLoad(() => {
@@ -153,7 +154,7 @@ export function useResultWindow<M = unknown>(name: string, onMessage: (msg: M) =
   onShow(() => (onTop = true));
   onHide(() => (onTop = false));
   // subscribed in setup, so the subscription ends with the page
-  eventBus.$on<M>(`${name}-popup-page`, (msg) => {
+  eventBus.$on<M>(channel.toPage, (msg) => {
     if (onTop) onMessage(msg);
   });
   return {
@@ -165,7 +166,7 @@ export function useResultWindow<M = unknown>(name: string, onMessage: (msg: M) =
       popup?.hide();
     },
     send(payload) {
-      eventBus.$emit(`${name}-page-popup`, payload);
+      eventBus.$emit(channel.toWindow, payload);
     },
   };
 }

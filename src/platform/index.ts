@@ -9,7 +9,7 @@ export { installKeyboardControls } from './keyboardControls';
 export { followSystemTextSize } from './textSize';
 export { decodeQueryValue, parseUrl } from './url';
 export { eventBus, clonePayload } from './eventBus';
-export { getPopup, setPopupAppInstaller } from './popupWindow';
+export { getPopup, popupChannel, setPopupAppInstaller } from './popupWindow';
 export { bindRenderLayer, type RenderModule } from './renderLayer';
 export { storage, setPreferencesBackend, type PreferencesBackend } from './storage';
 export { secureStore, setSecureBackend } from './secureStore';

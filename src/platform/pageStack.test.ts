@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import PageStackHost from './PageStackHost.vue';
 import { historyNavigated, pageStack, registerRoutes } from './pageStack';
-import { getPopup } from './popupWindow';
+import { getPopup, popupChannel } from './popupWindow';
 import { eventBus } from './eventBus';
 import { onHide, onLoad, onShow, onUnload, usePage } from './pageHooks';
 import { parseUrl } from './url';
@@ -37,7 +37,7 @@ const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
 const popupApp = defineComponent({
   setup() {
     const text = ref('empty');
-    eventBus.$on<string>('res-page-popup', (p) => (text.value = p));
+    eventBus.$on<string>(popupChannel('res').toWindow, (p) => (text.value = p));
     onLoad(() => log.push('popup.load'));
     onShow(() => log.push('popup.show'));
     onUnload(() => log.push('popup.unload'));
@@ -194,14 +194,14 @@ describe('popup windows', () => {
     const done = await new Promise<boolean>((resolve) => popup.show('slide-in-bottom', 10, () => resolve(true)));
     expect(done).toBe(true);
     expect((box.element as HTMLElement).style.display).toBe('block');
-    eventBus.$emit('res-page-popup', 'groups');
+    eventBus.$emit(popupChannel('res').toWindow, 'groups');
     await flushPromises();
     expect(box.text()).toBe('groups');
     expect(() => getPopup('nope')).toThrow(/no popup window "nope"/);
     await pageStack.relaunch('/p/a');
     expect(log.filter((e) => e.startsWith('popup.'))).toEqual(['popup.load', 'popup.show', 'popup.unload']);
     expect(document.querySelector('[data-popup="res"]')).toBeNull();
-    eventBus.$off('res-page-popup');
+    eventBus.$off(popupChannel('res').toWindow);
   });
 });
 

@@ -1,12 +1,26 @@
 // Popup windows declared by a page's route. Each window is its own Vue app, mounted in the overlay root of
 // its page (so it is covered with the page and removed with it). It shares nothing with the page: the
-// page shows it, then talks to it over the event bus ("<id>-page-popup" / "<id>-popup-page").
+// page shows it, then talks to it over the event bus, on the two names popupChannel(id) builds.
 import { createApp, nextTick, type App } from 'vue';
 import type { PageRecord, PopupDef, PopupHandle } from './types';
 import { PAGE_HOST, beginHost, callHooks, createHookSet, type HookHost } from './pageHooks';
 import { loadComponent, stackEntries, type PageEntry } from './pageStack';
 
 let installer: ((app: App) => void) | undefined;
+let standIn: ((id: string) => PopupHandle) | undefined;
+
+/** The event-bus names of window `id`: what its page sends it, and what it answers the page. */
+export function popupChannel(id: string): { toWindow: string; toPage: string } {
+  return { toWindow: `${id}-page-popup`, toPage: `${id}-popup-page` };
+}
+
+/**
+ * Tests mount pages off the page stack, where no window can be declared: they hand in the handles instead
+ * (undefined puts the real windows back).
+ */
+export function setPopupWindows(fn: ((id: string) => PopupHandle) | undefined): void {
+  standIn = fn;
+}
 
 /** main.ts passes the same installer the main app gets (global properties, plugins). */
 export function setPopupAppInstaller(fn: (app: App) => void): void {
@@ -146,6 +160,7 @@ function createWindow(page: PageEntry, def: PopupDef): PopupWindow {
 
 /** The popup window `id` of the current page (or of the nearest page below that declares it). */
 export function getPopup(id: string): PopupHandle {
+  if (standIn) return standIn(id);
   const pages = stackEntries();
   for (let i = pages.length - 1; i >= 0; i--) {
     const page = pages[i];

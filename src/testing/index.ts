@@ -2,3 +2,4 @@
 export { device, resetDevice, useDevice, toasts, modals, navigated, stored, type DeviceSeed, type Navigation } from './device';
 export { FakeTransport, ok, refuse, OFFLINE, TIMEOUT, type Held, type Method, type Reply, type Responder, type SentRequest } from './fakeTransport';
 export { mountPage, unmountPages, type MountPageOptions, type MountedPage } from './pages';
+export { usePopupWindows, type FakePopupWindows, type FakeWindow } from './popups';

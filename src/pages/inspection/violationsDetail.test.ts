@@ -4,20 +4,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiconfig } from '@/common/apiconfig';
 import { mediaId } from '@/common/richText';
-import type { PopupHandle } from '@/platform';
-import { OFFLINE, device, mountPage, ok, toasts, useDevice, type MountedPage } from '@/testing';
+import { OFFLINE, device, mountPage, ok, toasts, useDevice, usePopupWindows, type MountedPage } from '@/testing';
 
-const windows = vi.hoisted(() => ({ shown: 0 }));
-vi.mock('@/platform/popupWindow', () => ({
-  setPopupAppInstaller: () => undefined,
-  getPopup: (): PopupHandle => ({
-    show: (_a, _d, done) => {
-      windows.shown++;
-      done?.();
-    },
-    hide: () => undefined,
-  }),
-}));
+const windows = usePopupWindows();
 
 import detail from './violationsDetail.vue';
 import resultWindow from './popups/result.vue';
@@ -60,7 +49,6 @@ const body = (p: MountedPage) => p.wrapper.find('#contentHighlight');
 useDevice({ store: { token: 'tok' } });
 beforeEach(() => {
   vi.useFakeTimers();
-  windows.shown = 0;
 });
 
 describe('violation detail', () => {
@@ -68,7 +56,7 @@ describe('violation detail', () => {
     serve();
     const { p, win } = await open();
     expect(device.net.last('GET', apiconfig.inspectModelDetail).data).toEqual({ id: 'V1' });
-    expect(windows.shown).toBe(1);
+    expect(windows.get('violationsResult').shown).toBe(1);
     expect(win.wrapper.find('.result__badge').text()).toBe('3');
     expect(win.wrapper.findAll('.result__name').map((h) => h.text())).toEqual(['视频违规', '字词错误']);
     expect(rowsNamed(win, '定位：以经')).toHaveLength(1);
@@ -151,6 +139,6 @@ describe('violation detail', () => {
     expect(device.navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(device.navigations).toEqual([{ op: 'back', delta: 1 }]);
-    expect(windows.shown).toBe(0);
+    expect(windows.get('violationsResult').shown).toBe(0);
   });
 });

@@ -1,14 +1,11 @@
 // The sentiment detail measures its own similar section: a tagged body may carry an element with the same id.
 import { describe, expect, it, vi } from 'vitest';
 import { apiconfig } from '@/common/apiconfig';
-import { system, type PopupHandle } from '@/platform';
-import { device, mountPage, ok, useDevice } from '@/testing';
+import { system } from '@/platform';
+import { device, mountPage, ok, useDevice, usePopupWindows } from '@/testing';
 
 // off the page stack the words window is a handle that does nothing
-vi.mock('@/platform/popupWindow', () => ({
-  setPopupAppInstaller: () => undefined,
-  getPopup: (): PopupHandle => ({ show: (_a, _d, done) => done?.(), hide: () => undefined }),
-}));
+usePopupWindows();
 
 import detail from './detail.vue';
 

@@ -3,21 +3,10 @@
 // failure path.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiconfig } from '@/common/apiconfig';
-import type { PopupHandle } from '@/platform';
-import { OFFLINE, device, mountPage, navigated, ok, toasts, useDevice, type MountedPage, type Reply } from '@/testing';
+import { OFFLINE, device, mountPage, navigated, ok, toasts, useDevice, usePopupWindows, type MountedPage, type Reply } from '@/testing';
 
-// The page is not on a page stack here, so its window is opened by hand: the handle counts what the page asks.
-const windows = vi.hoisted(() => ({ shown: 0, hidden: 0 }));
-vi.mock('@/platform/popupWindow', () => ({
-  setPopupAppInstaller: () => undefined,
-  getPopup: (): PopupHandle => ({
-    show: (_a, _d, done) => {
-      windows.shown++;
-      done?.();
-    },
-    hide: () => void windows.hidden++,
-  }),
-}));
+// The page is not on a page stack here, so its window is mounted by hand beside it.
+const windows = usePopupWindows();
 
 import detail from './detail.vue';
 import wordWindow from './popups/result.vue';
@@ -64,7 +53,6 @@ const wentBack = () => device.navigations.filter((n) => n.op === 'back');
 useDevice({ store: { token: 'tok' } });
 beforeEach(() => {
   vi.useFakeTimers();
-  windows.shown = windows.hidden = 0;
 });
 
 describe('sentiment detail', () => {
@@ -80,7 +68,7 @@ describe('sentiment detail', () => {
     expect(link.attributes('href')).toBe('https://x.test/?q=信号灯');
     expect(p.wrapper.find('.sd-head__title').text()).toBe('关于交通拥堵的回应');
     expect(p.wrapper.find('.sd-head__badge').attributes('alt')).toBeTruthy();
-    expect(windows.shown).toBe(1);
+    expect(windows.get('sentimentResult').shown).toBe(1);
     expect(chips(win).map((c) => c.text())).toEqual(['交通拥堵(3)', '信号灯(2)']);
     expect(device.loading).toBe(false);
   });
@@ -152,8 +140,8 @@ describe('sentiment detail', () => {
     const { p, win } = await open();
     await p.hide();
     // a detail opened above rewrote the shared window
-    const { eventBus } = await import('@/platform/eventBus');
-    eventBus.$emit('sentimentResult-page-popup', { 别的: 1 });
+    const { eventBus, popupChannel } = await import('@/platform');
+    eventBus.$emit(popupChannel('sentimentResult').toWindow, { 别的: 1 });
     await win.settle();
     expect(chips(win).map((c) => c.text())).toEqual(['别的(1)']);
     await p.show();
@@ -164,9 +152,8 @@ describe('sentiment detail', () => {
   it('a covered or closed page does not answer its window', async () => {
     serve();
     const { p } = await open();
-    const { eventBus } = await import('@/platform/eventBus');
     // a word the body does not hold: the page answers by scrolling back to where it was
-    const locate = () => eventBus.$emit('sentimentResult-popup-page', { type: 'location', info: { key: '无此词', val: 1 } });
+    const locate = () => windows.answer('sentimentResult', { type: 'location', info: { key: '无此词', val: 1 } });
     const scrolled = vi.fn();
     p.host.scrollTo = scrolled;
     locate();
@@ -191,7 +178,7 @@ describe('sentiment detail', () => {
     expect(wentBack()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(wentBack()).toEqual([{ op: 'back', delta: 1 }]);
-    expect(windows.shown).toBe(0);
+    expect(windows.get('sentimentResult').shown).toBe(0);
   });
 
   it.each<[string, () => void, string[]]>([

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { apiconfig } from '@/common/apiconfig';
-import { eventBus } from '@/platform';
+import { eventBus, popupChannel } from '@/platform';
 import { device, mountPage, ok, OFFLINE, refuse, toasts, useDevice, type MountedPage, type Reply } from '@/testing';
 import Page from './docDetail.vue';
 import ResultWindow from './popups/doc_result.vue';
@@ -90,11 +90,11 @@ describe('record detail', () => {
     ['level 1, Latin', errors[1], '#e1-20', 'level1'],
   ])('locating %s colours all its marks and clears the ones before', async (_n, error, pos, cls) => {
     const p = await open(ok(record()) as Reply);
-    eventBus.$emit('docResult-popup-page', { type: 'location', info: errors[3] });
+    eventBus.$emit(popupChannel('docResult').toPage, { type: 'location', info: errors[3] });
     await vi.advanceTimersByTimeAsync(10);
     await p.settle();
     expect(marks(p).filter((m) => m.startsWith('#e2-9')).every((m) => m.endsWith('level2'))).toBe(true);
-    eventBus.$emit('docResult-popup-page', { type: 'location', info: error });
+    eventBus.$emit(popupChannel('docResult').toPage, { type: 'location', info: error });
     await vi.advanceTimersByTimeAsync(10);
     await p.settle();
     const shown = marks(p);
@@ -105,7 +105,7 @@ describe('record detail', () => {
   it('locating the same error twice applies the highlight again', async () => {
     const p = await open(ok(record()) as Reply);
     const locate = async () => {
-      eventBus.$emit('docResult-popup-page', { type: 'location', info: errors[1] });
+      eventBus.$emit(popupChannel('docResult').toPage, { type: 'location', info: errors[1] });
       await vi.advanceTimersByTimeAsync(10);
       await p.settle();
     };
@@ -118,7 +118,7 @@ describe('record detail', () => {
 
   it.each(['all', 'replace', 'other'])('a message of type %s selects nothing', async (type) => {
     const p = await open(ok(record()) as Reply);
-    eventBus.$emit('docResult-popup-page', { type, info: errors[0] });
+    eventBus.$emit(popupChannel('docResult').toPage, { type, info: errors[0] });
     await vi.advanceTimersByTimeAsync(10);
     await p.settle();
     expect(marks(p).every((m) => m.endsWith(':marker'))).toBe(true);
@@ -127,7 +127,7 @@ describe('record detail', () => {
   it('stops listening to the window once closed', async () => {
     const p = await open(ok(record()) as Reply);
     await p.unload();
-    expect(() => eventBus.$emit('docResult-popup-page', { type: 'location', info: errors[0] })).not.toThrow();
+    expect(() => eventBus.$emit(popupChannel('docResult').toPage, { type: 'location', info: errors[0] })).not.toThrow();
     await flushPromises();
   });
 });
@@ -135,7 +135,7 @@ describe('record detail', () => {
 describe('error window', () => {
   async function openWindow(list: unknown[]): Promise<MountedPage> {
     const w = await mountPage(ResultWindow);
-    eventBus.$emit('docResult-page-popup', { list });
+    eventBus.$emit(popupChannel('docResult').toWindow, { list });
     await w.settle();
     return w;
   }
@@ -161,7 +161,7 @@ describe('error window', () => {
   it('a tap on a word asks the page to locate it and outlines that row in its level colour', async () => {
     const w = await openWindow(errors);
     const sent: unknown[] = [];
-    eventBus.$on('docResult-popup-page', (m) => sent.push(m));
+    eventBus.$on(popupChannel('docResult').toPage, (m) => sent.push(m));
     await w.wrapper.findAll('.doc-result__left')[1]?.trigger('click');
     expect(sent).toEqual([{ type: 'location', info: errors[1] }]);
     const outlined = w.wrapper.findAll('.doc-result__row').map((r) => r.classes().find((c) => c.startsWith('active')) ?? '');
@@ -174,7 +174,7 @@ describe('error window', () => {
     ['not a payload', 'x'],
   ])('%s leaves the window empty', async (_n, payload) => {
     const w = await mountPage(ResultWindow);
-    eventBus.$emit('docResult-page-popup', payload);
+    eventBus.$emit(popupChannel('docResult').toWindow, payload);
     await w.settle();
     expect(w.wrapper.findAll('.doc-result__row')).toHaveLength(0);
   });

@@ -5,7 +5,6 @@ import {
   mergeErrors,
   parseResult,
   prepareRecord,
-  resultListHeight,
   suggestionOf,
   withExtent,
   type DocError,
@@ -143,12 +142,5 @@ describe('reading the record', () => {
     ['3', '共3处'],
   ])('header count of %s', (n, text) => {
     expect(errorCountText(n)).toBe(text);
-  });
-
-  it.each([
-    ['android', 390, 844, 844 * 0.3 - Math.floor((141.08 * 390) / 750)],
-    ['ios', 390, 844, 844 * 0.31 - Math.floor((141.08 * 390) / 750)],
-  ])('window list height on %s', (platform, w, h, px) => {
-    expect(resultListHeight({ platform, screenWidth: w, screenHeight: h })).toBeCloseTo(px, 6);
   });
 });

@@ -134,17 +134,8 @@ export function errorCountText(errorNum: unknown): string {
   return `共${Number.isFinite(n) ? n : 0}处`;
 }
 
-export interface WindowInfo {
-  platform: string;
-  screenWidth: number;
-  screenHeight: number;
-}
-
-/** Height of the error window's list area, below its header. */
-export function resultListHeight(info: WindowInfo): number {
-  const r = info.platform === 'ios' ? 0.31 : 0.3;
-  return info.screenHeight * r - Math.floor((141.08 * info.screenWidth) / 750);
-}
+/** The error window's header above its list, in design units. */
+export const RESULT_LIST_HEADER = 141.08;
 
 /** The level class of an error (`level1`…`level3`, `active1`…), none for a level outside the scale. */
 export function levelClass(prefix: 'level' | 'active', e: DocError): string {

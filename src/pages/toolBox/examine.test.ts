@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PopupHandle, SocketTask } from '@/platform/types';
-import { eventBus } from '@/platform';
-import { device, mountPage, ok, toasts, useDevice } from '@/testing';
+import type { SocketTask } from '@/platform/types';
+import { device, mountPage, ok, toasts, useDevice, usePopupWindows } from '@/testing';
 import { CHANGE_TEXT } from './examineTabs';
 import Examine from './examine.vue';
 
-// The two leaf modules the kit does not cover: the socket and the native windows.
+// The leaf module the kit does not cover: the socket.
 interface FakeSocket extends SocketTask {
   url: string;
   sent: string[];
@@ -42,27 +41,13 @@ vi.mock('@/platform/socket', () => ({
     return s;
   },
 }));
-const windows: Record<string, { shown: number; hidden: number }> = {};
-vi.mock('@/platform/popupWindow', () => ({
-  setPopupAppInstaller: () => undefined,
-  getPopup: (id: string): PopupHandle => {
-    const w = (windows[id] ??= { shown: 0, hidden: 0 });
-    return {
-      show: (_a, _d, done) => {
-        w.shown++;
-        done?.();
-      },
-      hide: () => void w.hidden++,
-    };
-  },
-}));
+const windows = usePopupWindows();
 
 const PERMS = { image_audit: true, video_audit: true, audio_audit: true, textarea_audit: true };
 useDevice({ store: { token: 'tok', user_id: '42', permission: PERMS } });
 
 beforeEach(() => {
   sockets.length = 0;
-  for (const k of Object.keys(windows)) delete windows[k];
 });
 
 const RESULT = JSON.stringify({
@@ -105,8 +90,6 @@ describe('text review over the socket', () => {
 
   it('ignores progress and broken frames, shows the first result, sends it to the window and closes the socket', async () => {
     device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
-    const payloads: unknown[] = [];
-    eventBus.$on('examineResult-page-popup', (x: unknown) => payloads.push(x));
     const { p, start } = await textTab();
     await start()!.trigger('click');
     await p.settle();
@@ -120,7 +103,7 @@ describe('text review over the socket', () => {
     await p.settle();
     expect(s.closed).toBe(true);
     expect(p.wrapper.find('#contentHighlight').html()).toContain('id="vd_text-1"');
-    const last = payloads.at(-1) as { fileType: string; proofreadResult: { mergePoint: string[] }[] };
+    const last = windows.get('examineResult').received.at(-1) as { fileType: string; proofreadResult: { mergePoint: string[] }[] };
     expect(last.fileType).toBe('textarea');
     expect(last.proofreadResult[0]!.mergePoint).toEqual(['#word-4']);
     expect(p.wrapper.findAll('button').some((b) => b.text() === '编辑')).toBe(true);
@@ -167,14 +150,14 @@ describe('switching the kind', () => {
     await tabs()[1]!.trigger('click');
     await p.settle();
     expect(tabs()[1]!.attributes('aria-selected')).toBe('true');
-    expect(windows.examinePopup?.shown ?? 0).toBe(0);
+    expect(windows.get('examinePopup').shown).toBe(0);
     await tabs()[3]!.trigger('click');
     await p.settle();
     (p.page.findComponent({ name: 'Tab' }).vm as unknown as { setValue(h: string): void }).setValue('<p>文字</p>');
     await p.settle();
     await tabs()[0]!.trigger('click');
-    expect(windows.examinePopup?.shown).toBe(1);
-    eventBus.$emit('examinePopup-popup-page', { type: 'cancel', info: { open: true } });
+    expect(windows.get('examinePopup').shown).toBe(1);
+    windows.answer('examinePopup', { type: 'cancel', info: { open: true } });
     await p.settle();
     expect(tabs()[3]!.attributes('aria-selected')).toBe('true');
     expect(p.wrapper.find('.ql-editor').text()).toBe('文字');
@@ -205,7 +188,7 @@ describe('after a media result', () => {
 
     await p.wrapper.findAll('.examine__tab')[3]!.trigger('click');
     await p.settle();
-    expect(windows.examinePopup?.shown ?? 0).toBe(0);
+    expect(windows.get('examinePopup').shown).toBe(0);
     (p.page.findComponent({ name: 'Tab' }).vm as unknown as { setValue(h: string): void }).setValue('<p>新的文字</p>');
     await p.settle();
     expect(button('编辑')).toBeUndefined();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/platform';
+import { eventBus, popupChannel } from '@/platform';
 import { mountPage, useDevice } from '@/testing';
 import ExResult from './popups/ex_result.vue';
 import ExaminePopup from './popups/examine_popup.vue';
@@ -18,7 +18,7 @@ const proof = (errWord: string, cor: string[], pos: string, level = 2) => ({ err
 
 async function resultWindow(payload: Partial<ResultPayload>) {
   const p = await mountPage(ExResult);
-  eventBus.$emit('examineResult-page-popup', { ...emptyResObj(), ...payload });
+  eventBus.$emit(popupChannel('examineResult').toWindow, { ...emptyResObj(), ...payload });
   await p.settle();
   return p;
 }
@@ -70,14 +70,14 @@ describe('the result window', () => {
     ['01:02', 62],
     ['1:00:05', 3605],
   ])('a tap on a row at %s asks to play from %d s', async (time, seconds) => {
-    const sent = listen('examineResult-popup-page');
+    const sent = listen(popupChannel('examineResult').toPage);
     const p = await resultWindow({ fileType: 'audio', isViolated: 1, audioResult: [{ results: [{ text: '话', start_time: time, names: [] }] }] });
     await p.wrapper.find('.ex-result__row--tap').trigger('click');
     expect(sent).toEqual([{ type: 'play', info: seconds }]);
   });
 
   it('outlines the tapped proofreading finding, moves the outline, and shows no suggestion for 无建议', async () => {
-    const sent = listen('examineResult-popup-page');
+    const sent = listen(popupChannel('examineResult').toPage);
     const p = await resultWindow({ fileType: 'textarea', proofreadResult: [proof('按装', ['安装'], '#w-3'), proof('！！！', ['无建议'], '#t-9', 1)] });
     expect(p.wrapper.findAll('.ex-result__suggest').map((s) => s.text())).toEqual(['建议:安装']);
     const lefts = p.wrapper.findAll('.ex-result__proof-left');
@@ -120,7 +120,7 @@ describe('the result window', () => {
 
   it('is emptied by {}', async () => {
     const p = await resultWindow({ fileType: 'textarea', proofreadResult: [proof('按装', ['安装'], '#w-3')] });
-    eventBus.$emit('examineResult-page-popup', {});
+    eventBus.$emit(popupChannel('examineResult').toWindow, {});
     await p.settle();
     expect(heads(p.wrapper.text())).toEqual([]);
   });
@@ -133,9 +133,9 @@ describe('the confirmation window', () => {
     [{ open: true }, '取 消', 'cancel'],
     [{ open: 'upload' }, '取 消', 'cancel'],
   ])('asked with %j, %s answers %s', async (ask, button, type) => {
-    const sent = listen('examinePopup-popup-page');
+    const sent = listen(popupChannel('examinePopup').toPage);
     const p = await mountPage(ExaminePopup);
-    eventBus.$emit('examinePopup-page-popup', ask);
+    eventBus.$emit(popupChannel('examinePopup').toWindow, ask);
     await p.settle();
     expect(p.wrapper.text()).toContain('切换将会清空当前数据，确定切换？');
     await p.wrapper.findAll('button').find((b) => b.text() === button)!.trigger('click');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyResObj, type PreparedFinding } from '../violationsDetailRecord';
-import { chipsOf, findingsHeight, levelClass, sectionsOf } from './resultSections';
+import { chipsOf, levelClass, sectionsOf } from './resultSections';
 
 const row = (id: number): PreparedFinding => ({ id, fileIds: `info-${id}` });
 
@@ -14,13 +14,6 @@ describe('result window', () => {
       ['focusOnTipsResult', '关注提示', true],
     ]);
     expect(sectionsOf(null)).toEqual([]);
-  });
-
-  it.each([
-    ['android', 844 * 0.3 - 71],
-    ['ios', 844 * 0.31 - 71],
-  ])('findings area on %s', (platform, px) => {
-    expect(findingsHeight({ screenHeight: 844, screenWidth: 390, platform })).toBeCloseTo(px, 5);
   });
 
   it('chips and level classes', () => {

@@ -29,11 +29,8 @@ export function sectionsOf(res: Partial<ResObj> | null | undefined): Section[] {
   });
 }
 
-/** Height of the findings area in px: 30% of the screen (31% on iOS) less the window's header. */
-export function findingsHeight(info: { screenHeight: number; screenWidth: number; platform: string }): number {
-  const r = info.platform === 'ios' ? 0.31 : 0.3;
-  return info.screenHeight * r - Math.floor((137.5 * info.screenWidth) / 750);
-}
+/** The window's separator and title line above the findings, in design units. */
+export const FINDINGS_HEADER = 137.5;
 
 /** The sub-category chips of a row. */
 export function chipsOf(f: Pick<PreparedFinding, 'childrenViolateName'>): string[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { popupScrollHeight, wordChips } from './resultWindow';
+import { wordChips } from './resultWindow';
 
 describe('the words window', () => {
   it('lists the received words in order with their counts; anything else is an empty window', () => {
@@ -9,12 +9,5 @@ describe('the words window', () => {
     ]);
     expect(wordChips(null)).toEqual([]);
     expect(wordChips(['a'])).toEqual([]);
-  });
-
-  it.each([
-    ['android', 0.3],
-    ['ios', 0.31],
-  ])('chips area on %s: the window share less the header', (platform, r) => {
-    expect(popupScrollHeight({ screenHeight: 844, screenWidth: 390, platform })).toBeCloseTo(844 * r - Math.floor((137.5 * 390) / 750));
   });
 });

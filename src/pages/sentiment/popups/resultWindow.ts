@@ -14,11 +14,5 @@ export function wordChips(payload: unknown): WordChip[] {
   });
 }
 
-/**
- * Height of the chips area: the window's share of the screen (30 %, 31 % on iOS) less its separator and
- * title line (137.5 design units).
- */
-export function popupScrollHeight(info: { screenHeight: number; screenWidth: number; platform: string }): number {
-  const r = info.platform === 'ios' ? 0.31 : 0.3;
-  return info.screenHeight * r - Math.floor((137.5 * info.screenWidth) / 750);
-}
+/** The window's separator and title line above the chips, in design units. */
+export const CHIPS_HEADER = 137.5;
