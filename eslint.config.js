@@ -16,11 +16,74 @@ const pageAreas = readdirSync(new URL('./src/pages', import.meta.url), { withFil
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
 
-function layer(files, patterns, extra = {}) {
-  return { files, ...extra, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+// import.meta.glob loads modules as an import does, so its paths answer to the same layer patterns. Only
+// literal paths are read: Vite accepts nothing else in a glob.
+const globPaths = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'object', properties: { patterns: { type: 'array' } }, additionalProperties: false }],
+  },
+  create(context) {
+    const patterns = (context.options[0]?.patterns ?? []).map((p) => ({ re: new RegExp(p.regex), message: p.message }));
+    const check = (node) => {
+      const text =
+        node?.type === 'Literal' && typeof node.value === 'string'
+          ? node.value
+          : node?.type === 'TemplateLiteral' && node.expressions.length === 0
+            ? node.quasis[0].value.cooked
+            : null;
+      if (text === null) return;
+      const path = text.replace(/^!/, '');
+      const hit = patterns.find((p) => p.re.test(path));
+      if (hit) context.report({ node, message: `'${path}' is loaded by import.meta.glob: ${hit.message}` });
+    };
+    return {
+      "CallExpression[callee.object.type='MetaProperty'][callee.property.name='glob']"(node) {
+        const first = node.arguments[0];
+        if (first?.type === 'ArrayExpression') first.elements.forEach(check);
+        else check(first);
+      },
+    };
+  },
+};
+const layersPlugin = { rules: { 'glob-paths': globPaths } };
+
+function layer(files, patterns, extra = {}, globPatterns = patterns) {
+  return {
+    files,
+    ...extra,
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'layers/glob-paths': ['error', { patterns: globPatterns }],
+    },
+  };
 }
 
 const TESTS = ['**/*.test.ts', 'src/testing/**'];
+
+const BROWSER_GLOBALS = ['window', 'document'];
+const PLATFORM_GLOBALS = 'Reach the browser through @/platform (system, feedback, the page stack) or a render module.';
+
+// Syntax the app's code keeps away from. Vant's controllers (toast, dialog, notify, image preview) are
+// called through the platform's feedback only; a .vue file may still name the components it draws.
+const noStoreClear = {
+  // the first-run consent belongs to the installation: a wipe of the store keeps it (wipeStore)
+  selector: "CallExpression[callee.object.name='storage'][callee.property.name='clear']",
+  message: "Wipe the store with wipeStore() of '@/common/session': it keeps the first-run consent.",
+};
+const VANT = "[source.value=/^vant(\\u002F|$)/]";
+const VANT_MESSAGE = "Vant's controllers are the platform's: use feedback from '@/platform'.";
+const vantValue = (named) => ({
+  selector: `ImportDeclaration${VANT}[importKind!='type'] > :matches(${named}, ImportDefaultSpecifier, ImportNamespaceSpecifier)`,
+  message: VANT_MESSAGE,
+});
+const vantDynamic = { selector: `ImportExpression${VANT}`, message: VANT_MESSAGE };
+const syntax = (files, ignores, entries) => ({ files, ignores, rules: { 'no-restricted-syntax': ['error', ...entries] } });
+const SYNTAX_RULES = [
+  syntax(['src/**/*.ts'], ['src/common/session.ts', 'src/platform/**', ...TESTS], [noStoreClear, vantValue("ImportSpecifier[importKind!='type']"), vantDynamic]),
+  syntax(['src/common/session.ts'], [], [vantValue("ImportSpecifier[importKind!='type']"), vantDynamic]),
+  syntax(['src/**/*.vue'], ['src/platform/**'], [noStoreClear, vantValue("ImportSpecifier[importKind!='type'][imported.name=/^[a-z]/]"), vantDynamic]),
+];
 const layers = [
   layer(['src/platform/**/*.{ts,vue}'], [
     forbid('^@/(?!platform(/|$))', 'The platform imports nothing of the app.'),
@@ -38,6 +101,9 @@ const layers = [
           forbid('^\\.\\./', 'Render modules are pure DOM and import nothing of the app.'),
           forbid('^vue$', 'Render modules are pure DOM: no Vue.'),
         ],
+      }],
+      'layers/glob-paths': ['error', {
+        patterns: [forbid('^(@/|\\.\\./)', 'Render modules are pure DOM and import nothing of the app.')],
       }],
     },
   },
@@ -58,7 +124,11 @@ const layers = [
     forbid('^(\\.\\./)+(components|pages)(/|$)', 'The launch layer imports no components or pages.'),
     noTestKit,
     platformOnlyByBarrel,
-  ], { ignores: TESTS }),
+  ], { ignores: TESTS }, [
+    // the routes table loads every page lazily, by a glob: that is how the top floor reaches the pages
+    forbid('^(@/|(\\.\\./)+)components(/|$)', 'The launch layer loads no components.'),
+    noTestKit,
+  ]),
   layer(['src/components/**/*.{ts,vue}'], [
     forbid('^@/pages(/|$)', 'Components import no pages.'),
     forbid('^(\\.\\./)+pages(/|$)', 'Components import no pages.'),
@@ -90,6 +160,7 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    plugins: { layers: layersPlugin },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
@@ -103,17 +174,13 @@ export default tseslint.config(
   },
   ...layers,
   {
-    // the first-run consent belongs to the installation: a wipe of the store keeps it (wipeStore)
+    // the platform (and the render layer, which exists to touch the page) is the only code that reaches
+    // the browser's globals: anything else runs the same in a test, a browser and a phone's web view
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/common/session.ts', 'src/platform/**', ...TESTS],
+    ignores: ['src/platform/**', 'src/render/**', ...TESTS],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.object.name='storage'][callee.property.name='clear']",
-          message: "Wipe the store with wipeStore() of '@/common/session': it keeps the first-run consent.",
-        },
-      ],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: PLATFORM_GLOBALS }))],
     },
   },
+  ...SYNTAX_RULES,
 );

@@ -37,7 +37,8 @@ let purifier: DOMPurify | null = null;
 /** Our own DOMPurify, with the style, class and scoped-style rules of server content as hooks. */
 function getPurifier(): DOMPurify {
   if (purifier) return purifier;
-  const p = createDOMPurify(window);
+  // an instance of our own over the page's window (DOMPurify's default), so the hooks stay ours
+  const p = createDOMPurify();
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     const name = data.attrName;
     let value: string | null = null;
@@ -78,6 +79,7 @@ export interface PrepareOptions extends MarkupLimits {
  * Server HTML as a fragment of `doc`, ready to insert: bounded, parsed once, sanitised, with media elements
  * created only here in the page's document (never in the sanitiser's throwaway one).
  */
+// eslint-disable-next-line no-restricted-globals -- the page's own document: media nodes are made only in it
 export function prepareServerHtml(html: string | null | undefined, options: PrepareOptions = {}, doc: Document = document): PreparedServerHtml {
   const source = html ? String(html) : '';
   if (!source) return { fragment: doc.createDocumentFragment(), shortened: false };

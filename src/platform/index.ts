@@ -26,3 +26,4 @@ export { scrollElementTo } from './scroll';
 export { isNative } from './native';
 export { loadFontFace } from './fonts';
 export { onceInView, onResize } from './inView';
+export { cssVariable } from './cssVariable';
