@@ -9,7 +9,6 @@ import {
   mediaSelector,
   mergeFindings,
   prepareDetail,
-  rewriteAnchors,
   selectTitleMark,
   withoutAppIds,
   type Finding,
@@ -137,7 +136,6 @@ describe('anchors and title marks', () => {
     const marked = prepareDetail({ content, inspectIrregularList: [{ violateCategory: 0 }] }).body;
     expect(marked).toBe(`<p><span id="vd_e-1" class="x">以经</span> <span id="vd_e2">b</span> <span href="http://o">c</span></p>`);
     expect(prepareDetail({ content, inspectIrregularList: [] }).body).toBe(content);
-    expect(rewriteAnchors('<a title="a>b" href="#z">t</a>')).toBe('<span title="a>b" id="vd_z">t</span>');
   });
 
   it('marks the first occurrence in the title for text findings of the article text on web and WeChat', () => {

@@ -4,6 +4,7 @@
 // nothing here lands inside a tag's quoted value or a character reference by accident.
 import { mediaId } from '@/common/richText';
 import { markText, tokenizeMarkup, withoutIds } from '@/common/markup';
+import { escapeAttr, rewriteAnchors } from '@/common/markupWrite';
 import { levelClass } from '@/render/markCommon';
 import type { AudioMarkObj } from '@/render/violationsMark';
 
@@ -135,36 +136,6 @@ export function parseRemark(remark: unknown): string[] {
 export function isExtent(content: string | undefined, suggestions: readonly string[]): boolean {
   if (!content) return true;
   return content.length + (suggestions[0] ?? '').length <= 20;
-}
-
-/**
- * In-page links become anchors of findings: href="#name" becomes id="vd_name", and links become spans, so a
- * finding whose point is "#name" finds the element "vd_name". Links without attributes become spans too, so
- * that every rewritten closing tag has its opening one.
- */
-export function rewriteAnchors(body: string): string {
-  let out = '';
-  let last = 0;
-  for (const t of tokenizeMarkup(body)) {
-    if (t.kind !== 'tag' || !t.complete) continue;
-    const hashHrefs = t.attrs.filter((a) => a.name === 'href' && a.value.startsWith('#'));
-    if (t.name !== 'a' && !hashHrefs.length) continue;
-    let tag = body.slice(t.start, t.end);
-    // attributes from the end backwards, so earlier source positions stay valid
-    for (const a of [...hashHrefs].reverse()) {
-      const from = a.start - t.start;
-      const to = a.end - t.start;
-      tag = `${tag.slice(0, from)}id="vd_${escapeAttr(a.value.slice(1))}"${tag.slice(to)}`;
-    }
-    if (t.name === 'a') tag = t.closing ? tag.replace(/^<\/a/i, '</span') : tag.replace(/^<a/i, '<span');
-    out += body.slice(last, t.start) + tag;
-    last = t.end;
-  }
-  return out + body.slice(last);
-}
-
-function escapeAttr(v: string): string {
-  return v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** Whether a finding is marked in the title: a text finding of the article text without an anchor. */

@@ -2,6 +2,7 @@
 // document's markup. Marks are written only into the text between tags (never into a tag, an attribute or a
 // character reference), so a word like "class" or "(试行" cannot break the markup it is found in.
 import { markText } from '@/common/markup';
+import { escapeAttr, escapeText } from '@/common/markupWrite';
 
 /** The record of the detail answer, as far as the page reads it. */
 export interface DocDetailRecord {
@@ -87,14 +88,6 @@ export function mergeErrors(list: readonly DocError[]): DocError[] {
     if (!into) merged.push(e);
   }
   return merged;
-}
-
-function escapeText(s: string): string {
-  return s.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
-}
-
-function escapeAttr(s: string): string {
-  return escapeText(s).replace(/"/g, '&quot;');
 }
 
 /**

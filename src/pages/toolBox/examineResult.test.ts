@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildResObj, firstSuggestion, mergeFindings, parseList, rewriteAnchors } from './examineResult';
+import { buildResObj, firstSuggestion, mergeFindings, parseList } from './examineResult';
 
 const err = (errWord: string, cor: string[], pos?: string, level = 2) => ({ errWord, corWord: cor, pos, level, inspectType: '错别字' });
 
@@ -62,7 +62,7 @@ describe('building the result', () => {
       true,
     );
     expect(resObj.textResult.map((t) => t.word)).toEqual(['博彩', '赌球']);
-    expect(value).toBe(`<p>有<span id='vd_text-1'>博彩</span>和<span id="vd_text-4">赌球</span></p>`);
+    expect(value).toBe(`<p>有<span id="vd_text-1">博彩</span>和<span id="vd_text-4">赌球</span></p>`);
     expect(resObj.proofreadResult.map((p) => [p.errWord, p.mergePoint])).toEqual([
       ['按装', ['#word-7', '#word-12']],
       ['的的', ['#tip-2']],
@@ -90,10 +90,6 @@ describe('building the result', () => {
 });
 
 describe('small rules', () => {
-  it('rewrites only anchors', () => {
-    expect(rewriteAnchors(`<a href='#n1'>x</a><abbr>y</abbr>`)).toBe(`<span id='vd_n1'>x</span><abbr>y</abbr>`);
-  });
-
   it.each([
     [['再接再厉'], '再接再厉'],
     [['无建议'], ''],

@@ -1,6 +1,7 @@
 // The review result of the smart review screen: built from what the server sends (the HTTP answer's `data`
 // for media, the socket's result frame for text), merged, and handed to the result window and the marking.
 import { isRecord } from '@/common/envelope';
+import { rewriteAnchors } from '@/common/markupWrite';
 
 /** A label of a finding; `childName` holds sub-labels separated by ",". */
 export interface Label {
@@ -132,19 +133,6 @@ export function mergeFindings(list: readonly RawProof[]): ProofreadFinding[] {
     kept.push({ ...raw, corWord, pos, mergePoint: pos ? [pos] : [] } as ProofreadFinding);
   }
   return kept;
-}
-
-/** Anchors of text findings become spans with the id "vd_" + the anchor's name, as the marking expects. */
-export function rewriteAnchors(content: string): string {
-  return content
-    .split(" href='#")
-    .join(" id='vd_")
-    .split(' href="#')
-    .join(' id="vd_')
-    .split('<a ')
-    .join('<span ')
-    .split('</a>')
-    .join('</span>');
 }
 
 export interface BuiltResult {
