@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildResObj, firstSuggestion, mergeFindings, parseList } from './examineResult';
+import { boundResObj, buildResObj, emptyResObj, firstSuggestion, mergeFindings, omittedCount, parseList } from './examineResult';
 
 const err = (errWord: string, cor: string[], pos?: string, level = 2) => ({ errWord, corWord: cor, pos, level, inspectType: '错别字' });
 
@@ -97,4 +97,59 @@ describe('small rules', () => {
   ])('first suggestion of %j is %j', (corWord, shown) => expect(firstSuggestion({ corWord })).toBe(shown));
 
   it('takes an array already parsed', () => expect(parseList([1])).toEqual([1]));
+});
+
+describe('bounding a verdict', () => {
+  const words = (n: number, len = 2) => Array.from({ length: n }, (_, i) => ({ word: 'x'.repeat(len), start_index: i, names: [] }));
+  const entries = (...sizes: number[]) => sizes.map((n) => ({ results: Array.from({ length: n }, () => ({ text: 'ab', names: [] })) }));
+
+  it.each([
+    ['within the bound', { textResult: words(3) }, { perKind: 3 }, [3, 0]],
+    ['past the count per kind', { textResult: words(5) }, { perKind: 3 }, [3, 2]],
+    ['past the characters', { textResult: words(5, 10) }, { perKind: 9, chars: 35 }, [3, 2]],
+  ])('text findings %s', (_n, part, limits, [kept, left]) => {
+    const out = boundResObj({ ...emptyResObj(), ...part }, limits);
+    expect([out.textResult.length, out.omitted.textResult ?? 0]).toEqual([kept, left]);
+  });
+
+  it('counts the results inside entries, cutting the entry the bound falls in and dropping the rest', () => {
+    const out = boundResObj({ ...emptyResObj(), ocrResult: entries(2, 3, 4) }, { perKind: 4 });
+    expect(out.ocrResult.map((e) => e.results.length)).toEqual([2, 2]);
+    expect(out.omitted).toEqual({ ocrResult: 5 });
+    expect(omittedCount(out)).toBe(5);
+  });
+
+  it('bounds each kind on its own, the characters over all kinds', () => {
+    const res = { ...emptyResObj(), textResult: words(4), proofreadResult: words(4).map((w) => ({ errWord: w.word, corWord: [], level: 1, inspectType: '', mergePoint: [] })) };
+    expect(omittedCount(boundResObj(res, { perKind: 4 }))).toBe(0);
+    const tight = boundResObj(res, { perKind: 4, chars: 12 });
+    expect([tight.textResult.length, tight.proofreadResult.length]).toEqual([4, 2]);
+  });
+
+  it('a huge text verdict is cut at a tag, says so, and lists and marks the first findings only', () => {
+    const findings = Array.from({ length: 60_000 }, (_, i) => ({ word: '博彩', start_index: i * 20 }));
+    const content = '<p>' + '有<a href="#t-1">博彩</a>，正文'.repeat(200_000) + '</p>';
+    const { resObj, value } = buildResObj(
+      {
+        content,
+        textResult: JSON.stringify([{ results2: findings }]),
+        logVerifyEntity: { wordResult: JSON.stringify(Array.from({ length: 60_000 }, (_, i) => err('再接再励', ['再接再厉'], `#w-${i}`))) },
+      },
+      true,
+    );
+    expect(resObj.shortened).toBe(true);
+    expect(value!.replace(/span/g, 'a').length).toBeLessThanOrEqual(100_000);
+    expect(value).toMatch(/^<p>有<span id="vd_t-1">博彩<\/span>/);
+    // never cut inside a tag
+    expect(value!.lastIndexOf('<')).toBeLessThan(value!.lastIndexOf('>'));
+    expect(resObj.textResult).toHaveLength(200);
+    expect(resObj.omitted.textResult).toBe(59_800);
+    // the repeats still fold into the one finding
+    expect(resObj.proofreadResult.map((p) => p.mergePoint.length)).toEqual([60_000]);
+  });
+
+  it('a short text is shown whole', () => {
+    const { resObj, value } = buildResObj({ content: '<p>短文</p>', textResult: JSON.stringify([{ results2: words(1) }]) }, true);
+    expect([resObj.shortened, value, omittedCount(resObj)]).toEqual([false, '<p>短文</p>', 0]);
+  });
 });

@@ -2,6 +2,7 @@
 // for media, the socket's result frame for text), merged, and handed to the result window and the marking.
 import { isRecord } from '@/common/envelope';
 import { rewriteAnchors } from '@/common/markupWrite';
+import { boundMarkup } from '@/common/serverHtml';
 
 /** A label of a finding; `childName` holds sub-labels separated by ",". */
 export interface Label {
@@ -54,7 +55,14 @@ export interface ResObj {
   cutImg: string[];
   violatedType: string;
   isViolated: number;
+  /** findings of each kind left out by the bounds (a kind absent: nothing left out) */
+  omitted: Partial<Record<FindingKind, number>>;
+  /** the text of a text review was cut to the character bound */
+  shortened: boolean;
 }
+
+/** The lists of findings, each bounded on its own. */
+export type FindingKind = 'imgResult' | 'ocrResult' | 'videoResult' | 'audioResult' | 'textResult' | 'proofreadResult';
 
 export type FileType = 'image' | 'video' | 'audio' | 'textarea';
 
@@ -88,7 +96,108 @@ export function emptyResObj(): ResObj {
     cutImg: [],
     violatedType: '',
     isViolated: 0,
+    omitted: {},
+    shortened: false,
   };
+}
+
+/**
+ * What a verdict may show. A hostile or broken server can send megabytes of text and tens of thousands of
+ * findings; past these the screen stops answering for seconds, so the rest is left out and counted.
+ */
+export interface VerdictLimits {
+  /** findings listed (and marked) per kind */
+  perKind?: number;
+  /** characters of the reviewed text shown, and characters of finding texts listed, each */
+  chars?: number;
+}
+export const MAX_FINDINGS_PER_KIND = 200;
+export const MAX_VERDICT_CHARS = 100_000;
+
+interface Budget {
+  /** findings still allowed in the current kind */
+  count: number;
+  /** characters of finding texts still allowed, over all kinds */
+  chars: number;
+}
+
+const textLength = (v: unknown): number => (typeof v === 'string' ? v.length : 0);
+
+/** Takes one finding when both bounds allow it. */
+function take(budget: Budget, chars: number): boolean {
+  if (budget.count <= 0 || chars > budget.chars) return false;
+  budget.count--;
+  budget.chars -= chars;
+  return true;
+}
+
+/** A flat list of findings within the budget, and how many were left out. */
+function keepFlat<T>(list: T[], budget: Budget, textOf: (f: T) => unknown): { kept: T[]; left: number } {
+  const kept: T[] = [];
+  for (const f of list) {
+    if (!take(budget, textLength(isRecord(f) ? textOf(f) : undefined))) break;
+    kept.push(f);
+  }
+  return { kept, left: list.length - kept.length };
+}
+
+/** Entries that each hold `results`: the findings are the results, counted across entries. */
+function keepNested<T extends { results: unknown[] }>(list: T[], budget: Budget): { kept: T[]; left: number } {
+  const kept: T[] = [];
+  let left = 0;
+  for (const entry of list) {
+    const results = isRecord(entry) && Array.isArray(entry.results) ? entry.results : [];
+    const inner = keepFlat(results, budget, (r) => (r as { text?: unknown }).text);
+    left += inner.left;
+    if (inner.kept.length) kept.push(inner.kept.length === results.length ? entry : { ...entry, results: inner.kept });
+  }
+  return { kept, left };
+}
+
+/** The verdict within the limits; `omitted` counts what was left out per kind. */
+export function boundResObj(res: ResObj, limits: VerdictLimits = {}): ResObj {
+  const perKind = limits.perKind ?? MAX_FINDINGS_PER_KIND;
+  const budget: Budget = { count: perKind, chars: limits.chars ?? MAX_VERDICT_CHARS };
+  const out: ResObj = { ...res, omitted: { ...res.omitted } };
+  const note = (kind: FindingKind, left: number): void => {
+    if (left > 0) out.omitted[kind] = (out.omitted[kind] ?? 0) + left;
+    budget.count = perKind;
+  };
+  let r;
+  r = keepNested(res.imgResult, budget);
+  out.imgResult = r.kept;
+  note('imgResult', r.left);
+  r = keepNested(res.ocrResult, budget);
+  out.ocrResult = r.kept;
+  note('ocrResult', r.left);
+  r = keepNested(res.videoResult, budget);
+  out.videoResult = r.kept;
+  note('videoResult', r.left);
+  r = keepNested(res.audioResult, budget);
+  out.audioResult = r.kept;
+  note('audioResult', r.left);
+  const texts = keepFlat(res.textResult, budget, (f) => f.word);
+  out.textResult = texts.kept;
+  note('textResult', texts.left);
+  const proofs = keepFlat(res.proofreadResult, budget, (f) => f.errWord);
+  out.proofreadResult = proofs.kept;
+  note('proofreadResult', proofs.left);
+  return out;
+}
+
+/** Findings left out over all kinds. */
+export function omittedCount(res: Partial<Pick<ResObj, 'omitted'>>): number {
+  return Object.values(res.omitted ?? {}).reduce<number>((n, v) => n + (Number(v) || 0), 0);
+}
+
+/**
+ * The reviewed text within the character bound, cut at a tag boundary. Only a little past the bound is read
+ * at all, so a text of many megabytes costs no more than one at the bound.
+ */
+function boundText(content: string, chars: number): { text: string; shortened: boolean } {
+  const head = content.length > chars ? content.slice(0, chars + 1) : content;
+  const { markup, shortened } = boundMarkup(head, { maxChars: chars });
+  return { text: markup, shortened };
 }
 
 /**
@@ -119,18 +228,25 @@ function suggestions(f: RawProof): string[] {
  */
 export function mergeFindings(list: readonly RawProof[]): ProofreadFinding[] {
   const kept: ProofreadFinding[] = [];
+  // wrong text -> first suggestion -> the finding that takes the repeats (a lookup, not a scan: a verdict may
+  // hold tens of thousands of findings)
+  const firsts = new Map<unknown, Map<string, ProofreadFinding>>();
   for (const raw of list) {
     if (!isRecord(raw)) continue;
     const corWord = suggestions(raw);
     const pos = typeof raw.pos === 'string' && raw.pos ? raw.pos : undefined;
-    const into = corWord.length
-      ? kept.find((k) => k.corWord.length > 0 && k.errWord === raw.errWord && k.corWord[0] === corWord[0])
-      : undefined;
+    const first = corWord[0];
+    const into = first !== undefined ? firsts.get(raw.errWord)?.get(first) : undefined;
     if (into) {
       if (pos) into.mergePoint.push(pos);
       continue;
     }
-    kept.push({ ...raw, corWord, pos, mergePoint: pos ? [pos] : [] } as ProofreadFinding);
+    const f = { ...raw, corWord, pos, mergePoint: pos ? [pos] : [] } as ProofreadFinding;
+    kept.push(f);
+    if (first === undefined) continue;
+    let bySuggestion = firsts.get(raw.errWord);
+    if (!bySuggestion) firsts.set(raw.errWord, (bySuggestion = new Map()));
+    bySuggestion.set(first, f);
   }
   return kept;
 }
@@ -141,8 +257,11 @@ export interface BuiltResult {
   value?: string;
 }
 
-/** Builds the result from a server record. `text` turns on the steps that only a text review has. */
-export function buildResObj(record: unknown, text = false): BuiltResult {
+/**
+ * Builds the result from a server record, within `limits`. `text` turns on the steps that only a text review
+ * has.
+ */
+export function buildResObj(record: unknown, text = false, limits: VerdictLimits = {}): BuiltResult {
   const r: ServerResult = isRecord(record) ? (record as ServerResult) : {};
   const resObj = emptyResObj();
   resObj.videoResult = parseList(r.videoResult);
@@ -164,10 +283,14 @@ export function buildResObj(record: unknown, text = false): BuiltResult {
     }
     if (groups.length) {
       resObj.textResult = groups.flatMap((g) => (isRecord(g) && Array.isArray(g.results2) ? (g.results2 as TextFinding[]) : []));
-      if (typeof r.content === 'string') value = rewriteAnchors(r.content);
+      if (typeof r.content === 'string') {
+        const bounded = boundText(r.content, limits.chars ?? MAX_VERDICT_CHARS);
+        resObj.shortened = bounded.shortened;
+        value = rewriteAnchors(bounded.text);
+      }
     }
   }
-  return { resObj, value };
+  return { resObj: boundResObj(resObj, limits), value };
 }
 
 /** The first suggestion worth showing, or "" when there is none ("无建议" means none). */

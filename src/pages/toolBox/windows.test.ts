@@ -27,6 +27,15 @@ const heads = (text: string) => ['图片风险提示', 'OCR风险提示', '视�
 
 describe('the result window', () => {
   it.each([
+    ['nothing left out', {}, null],
+    ['findings left out of two kinds', { textResult: 5, proofreadResult: 2 }, '另有7条结果未列出'],
+  ])('says when a bounded verdict lists less than it holds: %s', async (_n, omitted, line) => {
+    const p = await resultWindow({ fileType: 'textarea', textResult: [{ word: '博彩', start_index: 1, names: [] }], omitted });
+    const note = p.wrapper.find('[role="note"]');
+    expect(note.exists() ? note.text() : null).toBe(line);
+  });
+
+  it.each([
     ['a clean image', { fileType: 'image', isViolated: 0, imgResult: [{ results: [{ names: [{ name: '广告' }] }] }] }, []],
     [
       'a text with proofreading findings but no violation',
