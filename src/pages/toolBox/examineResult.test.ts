@@ -138,7 +138,7 @@ describe('bounding a verdict', () => {
       true,
     );
     expect(resObj.shortened).toBe(true);
-    expect(value!.replace(/span/g, 'a').length).toBeLessThanOrEqual(100_000);
+    expect(value!.replace(/span/g, 'a').length).toBeLessThanOrEqual(30_000);
     expect(value).toMatch(/^<p>有<span id="vd_t-1">博彩<\/span>/);
     // never cut inside a tag
     expect(value!.lastIndexOf('<')).toBeLessThan(value!.lastIndexOf('>'));

@@ -112,7 +112,8 @@ export interface VerdictLimits {
   chars?: number;
 }
 export const MAX_FINDINGS_PER_KIND = 200;
-export const MAX_VERDICT_CHARS = 100_000;
+// the editor takes 3000 characters; ten times that leaves room for the markup a verdict wraps around them
+export const MAX_VERDICT_CHARS = 30_000;
 
 interface Budget {
   /** findings still allowed in the current kind */
