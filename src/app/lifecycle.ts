@@ -4,7 +4,7 @@ import { pageStack, storage, system } from '@/platform';
 import { apiconfig } from '@/common/apiconfig';
 import { get, post, LOGIN_PATH } from '@/common/http';
 import { filterDayTime, filterPhone, filterTime } from '@/common/filters';
-import { signInClearing } from '@/common/session';
+import { currentToken, signInClearing } from '@/common/session';
 import { codeIs } from '@/common/envelope';
 import { baseImgSrc, baseMainColor, brandServerUrls } from '@/config/brand';
 import { ensureConsent } from './consent';
@@ -91,7 +91,7 @@ function requestRsaKey(): void {
 export async function onLaunch(options: { path: string }): Promise<void> {
   if (!(await ensureConsent())) return;
   checkApi();
-  const token = storage.get('token');
+  const token = currentToken();
   const age = loginAgeDays(storage.get('loginTime'), Date.now());
   // not awaited: the sign-in screen is usable before the key arrives
   requestRsaKey();

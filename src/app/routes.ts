@@ -6,8 +6,6 @@ type Options = Omit<RouteDef, 'path' | 'title' | 'bar' | 'component'>;
 
 const pages = import.meta.glob<unknown>('../pages/**/*.vue');
 
-const underConstruction = () => import('../pages/underConstruction.vue');
-
 export const OFFLINE_SCREEN_TEXT = OFFLINE_TEXT;
 export const SCREEN_FAILED_TEXT = '页面加载失败，请稍后重试';
 
@@ -27,9 +25,10 @@ function pageKey(path: string): string {
 }
 
 function lazy(path: string): () => Promise<unknown> {
-  const key = pageKey(path);
-  // Screens still to be built open a placeholder with a way back instead of failing the navigation.
-  return announced(pages[key] ?? underConstruction);
+  const loader = pages[pageKey(path)];
+  // a route without its screen is a slip in this table, found at start rather than on a user's tap
+  if (!loader) throw new Error(`route "${path}" has no screen file`);
+  return announced(loader);
 }
 
 /**

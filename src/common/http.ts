@@ -4,7 +4,7 @@ import { feedback, getTransport, pageStack, storage, system, type HttpAnswer, ty
 import { globalData } from '@/config/globalData';
 import { settings } from '@/config/settings';
 import { apiconfig } from './apiconfig';
-import { signInClearing } from './session';
+import { currentToken, signInClearing } from './session';
 import { codeIs, failureText, isRecord, OFFLINE_TEXT, postSucceeded, textField, type Envelope } from './envelope';
 
 export type { Envelope, PagedRecords } from './envelope';
@@ -31,7 +31,7 @@ function bearer(token: string): string {
 
 /** The header set of `post`; also used by the few GETs sent outside the client (search, detail by index). */
 export function postHeaders(form = false): Record<string, string> {
-  const token = storage.get('token');
+  const token = currentToken();
   const header: Record<string, string> = {
     'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json',
     Authorization: clientCredential(),
@@ -43,7 +43,7 @@ export function postHeaders(form = false): Record<string, string> {
 
 /** The header set of `get`: without a sign-in it carries no credential at all. */
 export function getHeaders(): Record<string, string> {
-  const token = storage.get('token');
+  const token = currentToken();
   const header: Record<string, string> = {
     'Content-Type': 'application/json',
     'User-Type': 'app',
@@ -253,7 +253,7 @@ export interface UploadRequest {
 /** The shared upload form: multipart POST of one file (field "file") to the file store. */
 export async function uploadFile(req: UploadRequest): Promise<UploadRecord> {
   const header: Record<string, string> = { Authorization: clientCredential() };
-  const token = storage.get('token');
+  const token = currentToken();
   if (token) header['Blade-Auth'] = bearer(token);
   let answer;
   try {

@@ -2,6 +2,19 @@
 import { storage } from '@/platform';
 import { CONSENT_KEY } from '@/config/consentKey';
 
+/** The store key of the signed-in token; the storage module keeps it in the secure store. */
+export const TOKEN_KEY = 'token';
+
+/** The signed-in token, '' when there is none. */
+export function currentToken(): string {
+  return storage.get(TOKEN_KEY);
+}
+
+/** Ends the sign-in's token alone; the other sign-in keys stay. */
+export function dropToken(): void {
+  storage.remove(TOKEN_KEY);
+}
+
 /** The keys a sign-in writes, in the order sign-in clearing removes them. */
 export const SIGN_IN_KEYS = [
   'user_id',
@@ -12,7 +25,7 @@ export const SIGN_IN_KEYS = [
   'userObj',
   'userPhone',
   'logo',
-  'token',
+  TOKEN_KEY,
   'permission',
   'loginTime',
 ] as const;

@@ -27,7 +27,6 @@ export interface ExamineMarkObj {
 interface ExamineState {
   marks: FindingMarks;
   activeObj: ExamineMarkFinding | null;
-  markList: ExamineMarkFinding[];
 }
 
 const states = new WeakMap<HTMLElement, FindingMarks>();
@@ -36,7 +35,7 @@ const extra = new WeakMap<FindingMarks, ExamineState>();
 function stateOf(el: HTMLElement): ExamineState {
   const marks = marksFor(states, el);
   let s = extra.get(marks);
-  if (!s) extra.set(marks, (s = { marks, activeObj: null, markList: [] }));
+  if (!s) extra.set(marks, (s = { marks, activeObj: null }));
   return s;
 }
 
@@ -89,10 +88,7 @@ export function jsMarkInit(value: ExamineMarkObj | null | undefined, el: HTMLEle
   if (!value) return;
   const state = stateOf(el);
   const list = Array.isArray(value.markList) ? value.markList : [];
-  if (list.length) {
-    createMarks(state, list);
-    state.markList = list;
-  }
+  if (list.length) createMarks(state, list);
   const current = value.currentObj && typeof value.currentObj === 'object' ? value.currentObj : null;
   const key = current ? keyOfFinding(current) : null;
   if (current && key !== null) {

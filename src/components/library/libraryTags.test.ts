@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { markFirst } from '@/common/highlight';
 import {
   buildTagList,
   calcTop,
@@ -6,7 +7,6 @@ import {
   collectionCode,
   createTapLimiter,
   markAllWhenNoneChosen,
-  markFirst,
   prepareEntry,
   resetType,
   searchsOf,

@@ -1,8 +1,7 @@
 // The library's type tree and its selection: which children are chosen, how each type is drawn, what the list
 // request sends. Every transition returns a new tree (deep copies), so the working copies of the dropdown and the
 // side panel never share objects with the committed tree.
-import { markText } from '@/common/markup';
-import { wrapHighlight } from '@/common/highlight';
+import { markFirst } from '@/common/highlight';
 import { firstCover } from '@/components/home/feeds';
 import type { NewsListItem } from '@/components/articleList';
 
@@ -161,16 +160,6 @@ export function calcTop(info: { statusBarHeight: number; screenWidth: number; pl
   const h = searchShow ? 156 : 66;
   const b = info.platform === 'ios' ? 80 : 90;
   return info.statusBarHeight + info.screenWidth * (h / 414 + b / 750);
-}
-
-/**
- * The first occurrence of what the user typed, marked in a title. The term is literal text ("(" and "*" are
- * themselves) found only in the text the reader sees, never in a tag, an attribute or a reference; the piece
- * of source it covers is wrapped as it stands, so an escaped "<" or "&" stays escaped.
- */
-export function markFirst(markup: string, term: string): string {
-  if (!term) return markup;
-  return markText(markup, term, wrapHighlight, { limit: 1 });
 }
 
 /** A book or policy as the list answers it. */

@@ -2,6 +2,7 @@
 // (secure store only) and the sign-in keys, written in a fixed order so a reader never sees a token
 // without the user it belongs to.
 
+import { TOKEN_KEY } from '@/common/session';
 import { parseAccounts, rememberAccount, applyPasswordMemory, type PasswordVault } from '@/components/account/accounts';
 
 /** The OAuth-form answer of the two sign-in endpoints. */
@@ -82,7 +83,7 @@ export async function persistSignIn(answer: SignInAnswer, form: SignInForm, deps
   }
   kv.set('accountInfo', JSON.stringify(accounts));
 
-  kv.set('token', text(answer.access_token));
+  kv.set(TOKEN_KEY, text(answer.access_token));
   kv.set('user_id', text(answer.user_id));
   kv.set('user_name', text(answer.user_name));
   kv.set('tenant_id', text(answer.tenant_id));

@@ -1,7 +1,7 @@
 // Rules of the full-text search page: the categories a user may narrow to, the page count from the total,
 // the search history and the list items made from hits.
 import { firstCover, coverList } from '@/components/home/feeds';
-import { markFirst } from '@/components/library/libraryTags';
+import { markFirst } from '@/common/highlight';
 import type { NewsListItem } from '@/components/articleList';
 
 export interface SearchCategory {
