@@ -5,7 +5,6 @@ import {
   calcTop,
   clearAll,
   collectionCode,
-  createTapLimiter,
   markAllWhenNoneChosen,
   prepareEntry,
   resetType,
@@ -111,17 +110,6 @@ describe('collection code, list top and tap limit', () => {
     ['ios', { statusBarHeight: 44, screenWidth: 375, platform: 'ios' }, true, 44 + 375 * (156 / 414 + 80 / 750)],
   ])('%s', (_n, info, shown, top) => {
     expect(calcTop(info, shown)).toBeCloseTo(top, 6);
-  });
-
-  it('acts once for taps within 350 ms, again after', () => {
-    let t = 1000;
-    const allow = createTapLimiter(350, () => t);
-    const seen: boolean[] = [];
-    for (const at of [0, 100, 349, 350, 400, 800]) {
-      t = 1000 + at;
-      seen.push(allow());
-    }
-    expect(seen).toEqual([true, false, false, true, false, true]);
   });
 });
 

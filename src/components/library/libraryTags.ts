@@ -185,16 +185,3 @@ export function prepareEntry(r: LibraryRecord, searchTl: string): NewsListItem {
   };
 }
 
-/**
- * Taps closer together than `ms` act once: the first of a burst counts, so a tag answers at once and a
- * nervous double tap does not open and close its dropdown again.
- */
-export function createTapLimiter(ms = 350, now: () => number = Date.now): () => boolean {
-  let last = -Infinity;
-  return () => {
-    const t = now();
-    if (t - last < ms) return false;
-    last = t;
-    return true;
-  };
-}

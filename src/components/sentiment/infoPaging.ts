@@ -5,6 +5,7 @@
 // older one that arrive late are dropped, so a slow page 3 of the old order never lands under page 1 of the new
 // one, and the old page end never ends the new first page.
 import type { PageParam, PagedListHandle } from '@/platform';
+import { createTapLimiter } from '@/common/tapLimiter';
 import { finishPage } from '@/components/list/pageEnd';
 import { createListRun, type Schedule } from '@/components/list/listRun';
 import { countParams, initialQuery, listParams, readCounts, withDates, type EmotionCounts, type QueryParmas } from './infoFilters';
@@ -65,7 +66,7 @@ export const DROPDOWN_GUARD_MS = 300;
 export function createInfoPage(state: InfoPageState, deps: InfoPageDeps) {
   const run = createListRun(deps.later);
   let countsAsked = 0;
-  let lastToggle = -Infinity;
+  const toggleAllowed = createTapLimiter(DROPDOWN_GUARD_MS, () => deps.now());
   /** set while an emotion card restarts the list: its page 1 comes without new counts */
   let keepCounts = false;
 
@@ -149,9 +150,7 @@ export function createInfoPage(state: InfoPageState, deps: InfoPageDeps) {
     },
     /** the time filter: toggles the dropdown, at most once per 300 ms (the first tap of a burst counts) */
     selectTime(): void {
-      const t = deps.now();
-      if (t - lastToggle < DROPDOWN_GUARD_MS) return;
-      lastToggle = t;
+      if (!toggleAllowed()) return;
       setDropdown(!state.selectShow);
     },
     closeDropdown(): void {
