@@ -54,6 +54,16 @@ export function cjkOnly(text: string): string {
   return out;
 }
 
+/**
+ * What a list says when a load failed: an answer the server refused carries its own message ("服务器异常" when
+ * it has none); a transport failure was already told by the client, so nothing is added ('').
+ */
+export function refusalText(failure: unknown): string {
+  if (!isRecord(failure) || !('statusCode' in failure)) return '';
+  const body = failure.data;
+  return isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : '服务器异常';
+}
+
 /** What a request or a screen says when the device has no network. */
 export const OFFLINE_TEXT = '当前无网络，请检查您的网络连接';
 
