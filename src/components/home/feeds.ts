@@ -1,5 +1,6 @@
 // Fields the app adds to feed records before they are shown. Each feed reads different server fields, so each
 // has its own preparation; the lists then only read the prepared fields.
+import { splitField } from '@/common/split';
 import { isRecord } from '@/common/envelope';
 import type {
   AccountRecord,
@@ -19,10 +20,7 @@ function text(v: unknown): string {
 
 /** Addresses of a comma-separated cover field, empty parts dropped. */
 export function coverList(v: unknown): string[] {
-  return text(v)
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
+  return splitField(v);
 }
 
 export function firstCover(appCoverUrl: unknown, webCoverUrl: unknown): string {

@@ -1,6 +1,7 @@
 // Violation rows as the inspection lists receive them, the fields the app adds before showing them, and the
 // layout rules of a violation card. The inspection tab and the violations list prepare rows the same way.
 import type { PlatformLookup } from '@/components/home/types';
+import { splitField } from '@/common/split';
 
 export type Id = string | number;
 
@@ -28,19 +29,14 @@ export interface ViolationCard extends Omit<ViolationRecord, 'vbolationContent'>
   vbolationContent: string[];
 }
 
-function parts(v: unknown): string[] {
-  if (typeof v !== 'string' || v === '') return [];
-  return v.split(',').filter((s) => s.trim() !== '');
-}
-
 /** The comma-separated labels as a list; absent or empty gives no labels. */
 export function labelList(v: unknown): string[] {
-  return parts(v).map((s) => s.trim());
+  return splitField(v);
 }
 
 export function prepareViolation(r: ViolationRecord, platformOf: PlatformLookup): ViolationCard {
-  const app = parts(r.appCoverUrl);
-  const web = parts(r.webCoverUrl);
+  const app = splitField(r.appCoverUrl);
+  const web = splitField(r.webCoverUrl);
   return {
     ...r,
     source: r.mediaName ?? '',

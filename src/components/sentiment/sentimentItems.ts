@@ -1,5 +1,6 @@
 // Public-opinion items as the list and the detail's similar rows show them: the fields the server sends,
 // the ones the app adds (keyword line, source, pictures), the card layout and the emotion badge.
+import { splitField } from '@/common/split';
 import type { Id } from '@/components/home/types';
 
 export type Emotion = 1 | 2 | 3;
@@ -50,13 +51,6 @@ export function keyWordsOf(text: unknown): string | undefined {
   return names && names.length ? names.join(' | ') : undefined;
 }
 
-function splitCovers(v: string | undefined): string[] {
-  return (v ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
-
 /**
  * A list record with the fields the card reads. A record whose word map is broken still shows, with an empty
  * keyword line: one bad record must not take the nine good ones of its page with it.
@@ -71,7 +65,7 @@ export function prepareInfoItem(rec: SentimentRecord): InfoItemData {
   const kw = keyWordsOf(rec.analyticalWords);
   if (kw) item.keyWords = kw;
   else delete item.keyWords;
-  if (Number(rec.coverType) === 2) item.imgList = rec.appCoverUrl ? splitCovers(rec.appCoverUrl) : splitCovers(rec.webCoverUrl);
+  if (Number(rec.coverType) === 2) item.imgList = rec.appCoverUrl ? splitField(rec.appCoverUrl) : splitField(rec.webCoverUrl);
   return item;
 }
 

@@ -5,6 +5,7 @@
 import { mediaId } from '@/common/richText';
 import { markText, tokenizeMarkup, withoutIds } from '@/common/markup';
 import { escapeAttr, rewriteAnchors } from '@/common/markupWrite';
+import { splitField } from '@/common/split';
 import { levelClass } from '@/render/markCommon';
 import type { AudioMarkObj } from '@/render/violationsMark';
 
@@ -238,7 +239,7 @@ export function prepareDetail(data: ViolationDetailRecord): PreparedDetail {
   res.focusOnTipsResult = mergeFindings(res.focusOnTipsResult);
   res.total = findings.length;
   return {
-    record: { ...data, title, vbolationContent: typeof data.vbolationContent === 'string' && data.vbolationContent ? data.vbolationContent.split(',') : [] },
+    record: { ...data, title, vbolationContent: splitField(data.vbolationContent, { trim: false, keepEmpty: true }) },
     body,
     resObj: res,
   };

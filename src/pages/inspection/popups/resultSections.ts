@@ -1,4 +1,5 @@
 // The sections of the violation result window, in the order it lists them, and its height.
+import { splitField } from '@/common/split';
 import type { GroupKey, PreparedFinding, ResObj } from '../violationsDetailRecord';
 
 export interface Section {
@@ -34,7 +35,7 @@ export const FINDINGS_HEADER = 137.5;
 
 /** The sub-category chips of a row. */
 export function chipsOf(f: Pick<PreparedFinding, 'childrenViolateName'>): string[] {
-  return (f.childrenViolateName ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  return splitField(f.childrenViolateName);
 }
 
 /** The level class of a row of word errors and attention tips ("" without a known level). */
