@@ -6,6 +6,7 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { median, slowPageWith } from './slowPage';
 
 const BODY_CHARS = 200_000;
 const COUNTS = [300, 600] as const;
@@ -160,20 +161,12 @@ async function once(page: Page, html: string, findings: Planted[], count: number
   );
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
 async function main(): Promise<void> {
   const { html, findings } = makeBody();
   const code = await bundle();
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
   try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
-    // tsx keeps function names with a helper that the page does not have
-    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
-    await page.addScriptTag({ content: code });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const page = await slowPageWith(browser, code, SLOWDOWN);
     console.log(`body: ${html.length} characters of HTML, ${findings.length} planted findings, CPU slowdown ${SLOWDOWN}x, median of ${RUNS}`);
     const result: Record<number, { module: number; naive: number }> = {};
     for (const n of COUNTS) {

@@ -8,6 +8,7 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { median, slowPageWith } from './slowPage';
 
 // the whole frame is about 10 MB: the findings take some 8 MB of it, the text the rest
 const FRAME_CHARS = 10 * 1024 * 1024;
@@ -129,7 +130,6 @@ async function once(page: Page, frame: string, bounded: boolean): Promise<Figure
   );
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
@@ -137,12 +137,7 @@ async function main(): Promise<void> {
   const code = await bundle();
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
   try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
-    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
-    await page.addScriptTag({ content: code });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const page = await slowPageWith(browser, code, SLOWDOWN);
     console.log(`frame: ${(frame.length / 1024 / 1024).toFixed(1)} MB, ${FINDINGS} text findings and ${FINDINGS} proofreading errors, CPU slowdown ${SLOWDOWN}x`);
     const sides: [string, boolean, number][] = [['bounded', true, RUNS]];
     if (process.env.BENCH_BEFORE !== '0') sides.push(['unbounded', false, 1]);

@@ -155,6 +155,8 @@ function keepNested<T extends { results: unknown[] }>(list: T[], budget: Budget)
   return { kept, left };
 }
 
+const NESTED_KINDS = ['imgResult', 'ocrResult', 'videoResult', 'audioResult'] as const;
+
 /** The verdict within the limits; `omitted` counts what was left out per kind. */
 export function boundResObj(res: ResObj, limits: VerdictLimits = {}): ResObj {
   const perKind = limits.perKind ?? MAX_FINDINGS_PER_KIND;
@@ -164,19 +166,11 @@ export function boundResObj(res: ResObj, limits: VerdictLimits = {}): ResObj {
     if (left > 0) out.omitted[kind] = (out.omitted[kind] ?? 0) + left;
     budget.count = perKind;
   };
-  let r;
-  r = keepNested(res.imgResult, budget);
-  out.imgResult = r.kept;
-  note('imgResult', r.left);
-  r = keepNested(res.ocrResult, budget);
-  out.ocrResult = r.kept;
-  note('ocrResult', r.left);
-  r = keepNested(res.videoResult, budget);
-  out.videoResult = r.kept;
-  note('videoResult', r.left);
-  r = keepNested(res.audioResult, budget);
-  out.audioResult = r.kept;
-  note('audioResult', r.left);
+  for (const kind of NESTED_KINDS) {
+    const r = keepNested<{ results: unknown[] }>(res[kind], budget);
+    (out as Record<typeof kind, unknown[]>)[kind] = r.kept;
+    note(kind, r.left);
+  }
   const texts = keepFlat(res.textResult, budget, (f) => f.word);
   out.textResult = texts.kept;
   note('textResult', texts.left);

@@ -1,0 +1,15 @@
+// A blank Chromium page holding a bundle of the app's modules, its CPU slowed down as a mid-range phone's.
+import type { Browser, Page } from 'playwright-core';
+
+export async function slowPageWith(browser: Browser, code: string, slowdown: number): Promise<Page> {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
+  // tsx keeps function names with a helper that the page does not have
+  await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+  await page.addScriptTag({ content: code });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
