@@ -6,7 +6,7 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { median, slowPageWith } from './slowPage';
+import { median, seededFiller, slowPageWith } from './slowPage';
 
 const BODY_CHARS = 200_000;
 const COUNTS = [300, 600] as const;
@@ -22,12 +22,7 @@ interface Planted {
 
 /** A deterministic body: paragraphs of filler with inline tags, 600 words planted, some across a tag. */
 function makeBody(): { html: string; findings: Planted[] } {
-  let seed = 20260101;
-  const rnd = () => {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    return seed / 2 ** 32;
-  };
-  const cjk = () => String.fromCharCode(0x4e00 + Math.floor(rnd() * 0x5000));
+  const { rnd, cjk } = seededFiller(20260101);
   const words: string[] = [];
   const seen = new Set<string>();
   while (words.length < MAX_FINDINGS) {

@@ -13,3 +13,13 @@ export async function slowPageWith(browser: Browser, code: string, slowdown: num
 }
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** Deterministic filler: the same seed gives the same numbers in [0, 1) and the same CJK characters. */
+export function seededFiller(seed: number): { rnd: () => number; cjk: () => string } {
+  let s = seed;
+  const rnd = () => {
+    s = (s * 1103515245 + 12345) >>> 0;
+    return s / 2 ** 32;
+  };
+  return { rnd, cjk: () => String.fromCharCode(0x4e00 + Math.floor(rnd() * 0x5000)) };
+}

@@ -8,7 +8,7 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { median, slowPageWith } from './slowPage';
+import { median, seededFiller, slowPageWith } from './slowPage';
 
 // the whole frame is about 10 MB: the findings take some 8 MB of it, the text the rest
 const FRAME_CHARS = 10 * 1024 * 1024;
@@ -18,12 +18,7 @@ const SLOWDOWN = 4;
 
 /** The socket frame: a deterministic text of filler with a planted word every few dozen characters. */
 function makeFrame(): string {
-  let seed = 20260301;
-  const rnd = () => {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    return seed / 2 ** 32;
-  };
-  const cjk = () => String.fromCharCode(0x4e00 + Math.floor(rnd() * 0x5000));
+  const { rnd, cjk } = seededFiller(20260301);
   const parts: string[] = [];
   const found: { word: string; start_index: number; names: { name: string }[] }[] = [];
   let length = 0;
