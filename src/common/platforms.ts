@@ -28,8 +28,3 @@ export function getPlatformIconOrName(code: unknown): PlatformInfo {
   const row = typeof code === 'number' ? TABLE.get(code) : undefined;
   return row ? { ...row } : { src: '', name: '' };
 }
-
-/** All known channels, in code order (filters and legends list them). */
-export function platformTable(): Array<PlatformInfo & { code: number }> {
-  return [...TABLE].map(([code, row]) => ({ code, ...row }));
-}

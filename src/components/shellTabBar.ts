@@ -22,7 +22,6 @@ export const tabBar: readonly TabEntry[] = Object.freeze([
 ]);
 
 export const HOME_KEY: TabKey = 2;
-export const SENTIMENT_KEY: TabKey = 1;
 
 export function tabIcons(entry: TabEntry, baseImgSrc: string): { iconPath: string; selectedIconPath: string } {
   return { iconPath: `${baseImgSrc}${entry.icon}.webp`, selectedIconPath: `${baseImgSrc}${entry.icon}_active.webp` };

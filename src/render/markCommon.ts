@@ -84,13 +84,6 @@ export function topIn(el: Element, scroller: Element): number {
   return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
-/** The top of `el` summed over all its offset parents. */
-export function offsetTopSum(el: HTMLElement): number {
-  let sum = 0;
-  for (let p: HTMLElement | null = el; p; p = p.offsetParent as HTMLElement | null) sum += p.offsetTop;
-  return sum;
-}
-
 /** Scrolls the content so that `mark` shows (see `scrollTargetOf`); `top` overrides where it stands. */
 export function scrollToMark(mark: HTMLElement, top?: number): number {
   const scroller = scrollerOf(mark);

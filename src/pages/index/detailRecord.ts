@@ -195,13 +195,3 @@ export function extractRecord(
   const record = data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0 ? (data as ArticleRecord) : null;
   return { usable, record, msg: typeof body.msg === 'string' ? body.msg : '' };
 }
-
-/**
- * The publication time as the header's day-time filter expects it: a time in milliseconds becomes
- * "YYYY-MM-DD HH:mm:ss" first, so midnight still collapses to the date; texts pass unchanged.
- */
-export function detailTime(v: unknown, format: (ms: number) => string): string {
-  if (typeof v === 'number' && Number.isFinite(v) && v > 0) return format(v);
-  if (typeof v === 'string' && /^\d{10,}$/.test(v.trim())) return format(Number(v));
-  return v === undefined || v === null ? '' : String(v);
-}
