@@ -170,6 +170,8 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'off',
+      // one order for every single-file component: what it is (script), what it draws, how it looks
+      'vue/block-order': ['error', { order: ['script', 'template', 'style'] }],
     },
   },
   ...layers,
