@@ -90,7 +90,7 @@ async function toastFailure(e: unknown): Promise<void> {
 }
 
 /** Toast, then 2000 ms later end the sign-in and leave the sign-in page as the only page. */
-function expire(): void {
+export function expire(): void {
   toast(EXPIRED_TEXT);
   setTimeout(() => {
     signInClearing();

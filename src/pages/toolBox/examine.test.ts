@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SocketTask } from '@/platform/types';
-import { device, mountPage, ok, toasts, useDevice, usePopupWindows } from '@/testing';
+import { device, mountPage, navigated, ok, refuse, toasts, useDevice, usePopupWindows } from '@/testing';
 import { CHANGE_TEXT } from './examineTabs';
+import { WAIT_TEXT } from './textReviewWait';
 import Examine from './examine.vue';
 
 // The leaf module the kit does not cover: the socket.
@@ -140,6 +141,65 @@ describe('text review over the socket', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(toasts()).toEqual(['审核超时，请稍后重试']);
     expect(sockets[0]!.closed).toBe(true);
+  });
+});
+
+describe('a text review that cannot get its verdict', () => {
+  it('the socket address names user, kind and stamp only: the credential stays in the request headers', async () => {
+    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
+    const { p, start } = await textTab();
+    await start()!.trigger('click');
+    await p.settle();
+    expect([...new URL(sockets[0]!.url).searchParams.keys()]).toEqual(['userId', 'aitText', 'timeStamp']);
+    expect(sockets[0]!.url).not.toContain('tok');
+  });
+
+  it.each([
+    ['refused with a message', refuse(400, '审核次数已用完', 400), ['审核次数已用完']],
+    ['answered with a cut body', { status: 200, body: '{"code":200,"data":{"con' }, [WAIT_TEXT.refused]],
+  ])('the request %s ends the wait at once with the message and keeps the text', async (_n, reply, shown) => {
+    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', reply);
+    const { p, start } = await textTab();
+    await start()!.trigger('click');
+    await p.settle();
+    expect(toasts()).toEqual(shown);
+    expect(p.wrapper.find('.examine__mask').exists()).toBe(false);
+    expect(sockets[0]!.closed).toBe(true);
+    expect(device.loading).toBe(false);
+    expect(p.wrapper.find('.ql-editor').text()).toBe('有博彩，请按装');
+    expect(start()).toBeDefined();
+  });
+
+  it('a refused sign-in on the socket follows the expiry path', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
+    const { p, start } = await textTab();
+    await start()!.trigger('click');
+    await p.settle();
+    sockets[0]!.open();
+    sockets[0]!.frame('{"code":401,"msg":"请求未授权"}');
+    await p.settle();
+    expect(toasts()).toEqual(['登录已过期，将自动跳转到登录页面！']);
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(navigated('relaunch')).toEqual(['/pages/login/index']);
+  });
+});
+
+describe('an image review whose answer cannot be read', () => {
+  it('says so instead of nothing, and the image can be reviewed again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    device.net.on('POST', '/blade-toolBox/toolBox/ait-image-tag', { status: 200, body: '{"code":200,"data":{"isVio' });
+    const p = await mountPage(Examine);
+    const button = (text: string) => p.wrapper.findAll('button').find((b) => b.text() === text);
+    await p.wrapper.find('input.upload__input').setValue('https://a.example/p.png');
+    await p.wrapper.find('[aria-label="获取资源"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(600);
+    await p.settle();
+    await button('开始审核')!.trigger('click');
+    await p.settle();
+    expect(toasts()).toEqual([WAIT_TEXT.refused]);
+    expect(p.wrapper.find('.examine__mask').exists()).toBe(false);
+    expect(button('开始审核')).toBeDefined();
   });
 });
 

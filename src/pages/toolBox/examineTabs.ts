@@ -53,27 +53,3 @@ export const CHANGE_TEXT: Readonly<Record<Exclude<FileType, 'textarea'>, string>
 };
 
 export const CONFIRM_TEXT = '切换将会清空当前数据，确定切换？';
-
-/** The text review's socket address for one request. */
-export function socketUrl(base: string, userId: string, timeStamp: string, token: string): string {
-  const q = `userId=${encodeURIComponent(userId)}&aitText=aitText&timeStamp=${timeStamp}`;
-  return `${base}${base.includes('?') ? '&' : '?'}${q}&token=${encodeURIComponent(token)}`;
-}
-
-/** The frame the app sends once the socket is open. */
-export function socketHello(userId: string, timeStamp: string): string {
-  return JSON.stringify({ userId, aitText: 'aitText', timeStamp });
-}
-
-/** The result frame among the socket's frames: JSON with `code` 0; anything else (progress, not JSON) is null. */
-export function readFrame(text: string): Record<string, unknown> | null {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
-  const rec = v as Record<string, unknown>;
-  return rec.code === 0 || rec.code === '0' ? rec : null;
-}
