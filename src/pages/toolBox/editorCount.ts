@@ -1,5 +1,6 @@
 // Counting the editor's text against its limit. The editor's plain text always ends with one line break,
-// which is not counted.
+// which is not counted. The count comes from the editor's length; its text is read only when it must be cut,
+// so a key costs no copy of the whole text.
 
 export interface CountResult {
   /** the characters counted, in UTF-16 units, never above the limit */
@@ -10,10 +11,11 @@ export interface CountResult {
   cut?: string;
 }
 
-export function countText(plain: string, maxLength: number): CountResult {
-  const length = Math.max(0, plain.length - 1);
+/** `editorLength` counts the final line break, as the editor does; `plain()` reads the editor's text. */
+export function countText(editorLength: number, maxLength: number, plain: () => string): CountResult {
+  const length = Math.max(0, editorLength - 1);
   if (length < maxLength) return { count: length, reached: false };
-  return { count: maxLength, reached: true, cut: length > maxLength ? plain.slice(0, maxLength) : undefined };
+  return { count: maxLength, reached: true, cut: length > maxLength ? plain().slice(0, maxLength) : undefined };
 }
 
 export function counterText(count: number, maxLength: number): string {

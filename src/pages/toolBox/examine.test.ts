@@ -60,14 +60,19 @@ const RESULT = JSON.stringify({
   logVerifyEntity: { wordResult: JSON.stringify([{ errWord: '按装', corWord: ['安装'], pos: '#word-4', level: 1, inspectType: '错别字' }]), tipResult: '[]' },
 });
 
+/** Types `html` into the text tab's editor, once its code has arrived. */
+async function typeText(p: Awaited<ReturnType<typeof mountPage>>, html: string) {
+  await vi.waitFor(() => expect(p.wrapper.find('.ql-editor').exists()).toBe(true));
+  (p.page.findComponent({ name: 'Tab' }).vm as unknown as { setValue(h: string): void }).setValue(html);
+  await p.settle();
+}
+
 async function textTab() {
   const p = await mountPage(Examine);
   const tabs = p.wrapper.findAll('.examine__tab');
   await tabs[3]!.trigger('click');
   await p.settle();
-  const tab = p.page.findComponent({ name: 'Tab' });
-  (tab.vm as unknown as { setValue(h: string): void }).setValue('<p>有博彩，请按装</p>');
-  await p.settle();
+  await typeText(p, '<p>有博彩，请按装</p>');
   const start = () => p.wrapper.findAll('button').find((b) => b.text() === '开始审核');
   return { p, start };
 }
@@ -213,8 +218,7 @@ describe('switching the kind', () => {
     expect(windows.get('examinePopup').shown).toBe(0);
     await tabs()[3]!.trigger('click');
     await p.settle();
-    (p.page.findComponent({ name: 'Tab' }).vm as unknown as { setValue(h: string): void }).setValue('<p>文字</p>');
-    await p.settle();
+    await typeText(p, '<p>文字</p>');
     await tabs()[0]!.trigger('click');
     expect(windows.get('examinePopup').shown).toBe(1);
     windows.answer('examinePopup', { type: 'cancel', info: { open: true } });
@@ -249,8 +253,7 @@ describe('after a media result', () => {
     await p.wrapper.findAll('.examine__tab')[3]!.trigger('click');
     await p.settle();
     expect(windows.get('examinePopup').shown).toBe(0);
-    (p.page.findComponent({ name: 'Tab' }).vm as unknown as { setValue(h: string): void }).setValue('<p>新的文字</p>');
-    await p.settle();
+    await typeText(p, '<p>新的文字</p>');
     expect(button('编辑')).toBeUndefined();
     await button('清空')!.trigger('click');
     await p.settle();
