@@ -86,6 +86,26 @@ describe('record detail', () => {
   });
 
   it.each([
+    ['an outage (500)', { status: 500, body: { code: 500, msg: 'x' } } as Reply, ['服务暂无法使用']],
+    ['a cut answer', { status: 200, body: '{"code":200,"data":{"id"' } as Reply, ['数据加载错误']],
+    ['no network', OFFLINE, ['数据加载错误']],
+  ])('%s: the retry block, and a retry once the server answers shows the record', async (_n, reply, shown) => {
+    const p = await open(reply);
+    expect(toasts().filter((t) => t === '服务暂无法使用' || t === '数据加载错误')).toEqual(shown);
+    expect(p.wrapper.find('.easy-skeleton').exists()).toBe(false);
+    expect(device.loading).toBe(false);
+    const again = p.wrapper.findAll('button').find((b) => b.text() === '重新加载');
+    expect(p.wrapper.text()).toContain('服务暂无法使用');
+    device.net.on('GET', apiconfig.logVerifyDetail, ok(record()) as Reply);
+    await again!.trigger('click');
+    await vi.advanceTimersByTimeAsync(1100);
+    await p.settle();
+    expect(device.net.sent('GET', apiconfig.logVerifyDetail)).toHaveLength(2);
+    expect(p.wrapper.find('.doc-detail__name').text()).toBe('办法(试行）.docx');
+    expect(p.wrapper.text()).not.toContain('重新加载');
+  });
+
+  it.each([
     ['level 3, twice merged', errors[0], '#e1-4', 'level3'],
     ['level 1, Latin', errors[1], '#e1-20', 'level1'],
   ])('locating %s colours all its marks and clears the ones before', async (_n, error, pos, cls) => {
