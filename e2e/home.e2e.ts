@@ -70,12 +70,13 @@ test('a user without the gated modules sees their tips and reaches the support p
     await expect(page.getByText('邮箱复制成功')).toBeHidden();
   }
 
-  // the toolbox: the user holds examine but not proofread, so one card is locked and leads to the same popup
+  // the toolbox: the user holds examine with no kind of review inside it, and not proofread, so both cards are
+  // locked and lead to the same popup
   await choose(page, '工具箱');
   const locked = shownPanel(page).locator('.tool-card--locked');
-  await expect(locked).toContainText('文档校对(暂未开通)');
+  await expect(locked).toHaveText([/智能审校\(暂未开通\)/, /文档校对\(暂未开通\)/]);
   await page.waitForTimeout(400);
   await shot(page, 'home-tips-toolbox');
-  await locked.click();
+  await locked.first().click();
   await expect(page.locator('.support-popup').getByText('客服服务时间：工作日09:00-19:00')).toBeVisible();
 });

@@ -25,12 +25,13 @@ async function counts(page: Page): Promise<number[]> {
 
 test('records sorted by suspected errors, a record opened, an error located in its text, and back', async ({ page }) => {
   await openRecords(page);
-  // newest first: the run just started is still going and does not open
+  // newest first: the run just started is still going: a tap says so and opens nothing
   await expect(topPage(page).getByRole('button', { name: /时间降序/ })).toBeVisible();
   const running = rows(page).first();
   await expect(running).toContainText('校对中');
   await expect(running).not.toContainText('字词错误');
   await running.click();
+  await expect(page.getByText('校对中，请稍后查看')).toBeVisible();
   await expect(topPage(page).getByRole('heading', { name: '文档校对' })).toBeVisible();
   await shot(page, 'records-by-time');
 

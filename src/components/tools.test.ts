@@ -5,7 +5,7 @@ const BASE = '/static/image/kovra/';
 
 describe('toolbox cards', () => {
   it('opens the tools the user holds and locks the others', () => {
-    const cards = toolCards({ examine: true }, BASE);
+    const cards = toolCards({ examine: true, video_audit: true }, BASE);
     expect(cards.map((c) => [c.title, c.open, c.img])).toEqual([
       ['智能审校', true, `${BASE}tool_examine.webp`],
       ['文档校对(暂未开通)', false, `${BASE}tool_proofread_lock.webp`],

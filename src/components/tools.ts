@@ -6,6 +6,8 @@ export interface ToolEntry {
   en: string;
   /** the permission key */
   code: string;
+  /** the kinds inside the tool, by permission key: with none of them granted the tool is locked too */
+  kinds?: readonly string[];
   url: string;
   /** picture file in the brand folder */
   img: string;
@@ -21,6 +23,7 @@ export const toolList: readonly ToolEntry[] = Object.freeze([
     name: '智能审校',
     en: 'EXAMINE',
     code: 'examine',
+    kinds: ['image_audit', 'video_audit', 'audio_audit', 'textarea_audit'],
     url: '/pages/toolBox/examine',
     img: 'tool_examine.webp',
     imgSrc: 'tool_examine_lock.webp',
@@ -48,7 +51,7 @@ export interface ToolCard {
 
 export function toolCards(permission: PermissionObject, baseImgSrc: string): ToolCard[] {
   return toolList.map((tool) => {
-    const open = isGranted(permission, tool.code);
+    const open = isGranted(permission, tool.code) && (!tool.kinds || tool.kinds.some((k) => isGranted(permission, k)));
     return {
       tool,
       open,

@@ -149,7 +149,7 @@ describe('document proofreading screen', () => {
     ]);
   });
 
-  it('rows show the icon, the error line and the state; a record in progress shows no error line and does not open', async () => {
+  it('rows show the icon, the error line and the state; a record in progress shows no error line and says it is not ready yet', async () => {
     const states = [
       { code: 0, type: 'word', errorNum: 5 },
       { code: 0, type: 'txt', errorNum: 0 },
@@ -172,6 +172,7 @@ describe('document proofreading screen', () => {
     ]);
     for (const r of rows) await r.trigger('click');
     expect(navigated()).toEqual(['/pages/toolBox/docDetail?id=r0', '/pages/toolBox/docDetail?id=r1', '/pages/toolBox/docDetail?id=r2']);
+    expect(toasts()).toEqual(['校对中，请稍后查看']);
   });
 
   it('a record id is written into the address escaped', async () => {
