@@ -1,5 +1,6 @@
-// Smart review: a text with known errors over the review socket, an image by link and by upload, the
-// question before a switch throws input away, and a socket that ends before its verdict.
+// Smart review: the start screen, a text with known errors over the review socket, an image by link and by
+// upload, the question before a switch throws input away, a socket that ends before its verdict and a refused
+// text request.
 import { deflateSync } from 'node:zlib';
 import { test, expect, shot, signIn, topPage } from './fixtures';
 import type { Page } from '@playwright/test';
@@ -51,6 +52,21 @@ const resultWindow = (page: Page) => topPage(page).locator('.popup-window[data-p
 const kindTab = (page: Page, name: string) => topPage(page).locator('.examine__tabs').getByRole('tab', { name, exact: true });
 
 const TEXT = '我们要再接再励，这里有博彩广告，再接再励。请按装软件的的';
+
+test('the start screen shows what a link may be, a labelled fetch step and a 开始审核 that waits for input', async ({ page, baseURL }) => {
+  await openReview(page);
+  await expect(topPage(page).getByText('支持jpg、png格式图片监测', { exact: true })).toBeVisible();
+  const fetch = topPage(page).getByRole('button', { name: '获取资源' });
+  const start = topPage(page).getByRole('button', { name: '开始审核' });
+  await expect(fetch).toBeDisabled();
+  await expect(start).toBeDisabled();
+  await shot(page, 'start-screen');
+  await topPage(page).getByPlaceholder('请粘贴图片链接').fill(await pngLink(page, baseURL));
+  await expect(fetch).toBeEnabled();
+  await fetch.click();
+  await expect(topPage(page).getByAltText('待审核图片')).toBeVisible();
+  await expect(start).toBeEnabled();
+});
 
 test('a text with known errors: listed, located in the text, and back to the editor as typed', async ({ page }) => {
   await openReview(page);
@@ -175,4 +191,22 @@ test('a review socket that ends before its verdict ends the wait with a message 
   const provoked = consoleErrors.filter((e) => /WebSocket connection to .* failed/.test(e));
   expect(provoked.length).toBeLessThanOrEqual(1);
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !provoked.includes(e)));
+});
+
+test('a refused text request ends the wait at once with its message and keeps the text', async ({ page }) => {
+  await openReview(page);
+  await kindTab(page, '文本').click();
+  await topPage(page).locator('.ql-editor').click();
+  await page.keyboard.type('一段不能审核的文字');
+  await page.route('**/ait-text-handle2', (route) =>
+    route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 400, success: false, msg: '审核内容不符合要求' }) }),
+  );
+  const started = Date.now();
+  await topPage(page).getByRole('button', { name: '开始审核' }).click();
+  await expect(page.getByText('审核内容不符合要求')).toBeVisible();
+  await expect(page.getByText('智能审校中')).toBeHidden();
+  expect(Date.now() - started).toBeLessThan(3000);
+  await expect(topPage(page).locator('.ql-editor')).toHaveText('一段不能审核的文字');
+  await shot(page, 'text-refused');
+  await expect(topPage(page).getByRole('button', { name: '开始审核' })).toBeEnabled();
 });

@@ -1,5 +1,6 @@
 // Document proofreading: from the toolbox to the records, sorted by suspected errors, into a record, an error
-// located from the error window and back; a user without the module sees the tips and the support popup.
+// located from the error window and back; a record the server cannot answer, retried; a user without the
+// module sees the tips and the support popup.
 import { test, expect, shot, signIn, topPage, DEMO } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -96,6 +97,32 @@ test('records sorted by suspected errors, a record opened, an error located in i
   await expect(topPage(page).getByRole('heading', { name: '文档校对' })).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: /疑似错误/ })).toBeVisible();
+});
+
+test('the records load no editor code, and a record the server cannot answer offers a retry that shows it', async ({ page, faults }) => {
+  // the editor (its code and its styles carry its class names) belongs to the smart review only
+  const editorCode: string[] = [];
+  page.on('response', async (res) => {
+    if (!/\.(js|css)(\?|$)/.test(res.url())) return;
+    const body = await res.text().catch(() => '');
+    if (body.includes('ql-editor')) editorCode.push(res.url());
+  });
+  await openRecords(page);
+  const row = rows(page).filter({ hasText: '成功' }).first();
+  const name = (await row.locator('.doc-row__name').innerText()).trim();
+  expect(editorCode).toEqual([]);
+
+  await faults.set('/api/blade-logVerify/logVerify/detail', 500, 1);
+  await row.click();
+  const failed = topPage(page).getByRole('alert').filter({ hasText: '服务暂无法使用' });
+  await expect(failed).toBeVisible();
+  await expect(topPage(page).locator('.easy-skeleton')).toHaveCount(0);
+  await shot(page, 'detail-failed');
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(topPage(page).getByRole('heading', { name })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await expect(errorWindow(page).getByText('校对结果')).toBeVisible();
+  expect(editorCode).toEqual([]);
 });
 
 test('a user without document proofreading sees the tips, and 立即开通 opens the support popup', async ({ page }) => {

@@ -149,6 +149,23 @@ describe('text review over the socket', () => {
   });
 });
 
+describe('the start screen', () => {
+  it('shows what a link may be, a labelled fetch step and a 开始审核 that waits for input', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const p = await mountPage(Examine);
+    const button = (text: string) => p.wrapper.findAll('button').find((b) => b.text() === text);
+    expect(p.wrapper.find('.upload__hint').text()).toBe('支持jpg、png格式图片监测');
+    expect(button('获取资源')!.attributes('disabled')).toBeDefined();
+    expect(button('开始审核')!.attributes('disabled')).toBeDefined();
+    await p.wrapper.find('input.upload__input').setValue('https://a.example/p.png');
+    expect(button('获取资源')!.attributes('disabled')).toBeUndefined();
+    await button('获取资源')!.trigger('click');
+    await vi.advanceTimersByTimeAsync(600);
+    await p.settle();
+    expect(button('开始审核')!.attributes('disabled')).toBeUndefined();
+  });
+});
+
 describe('a text review that cannot get its verdict', () => {
   it('the socket address names user, kind and stamp only: the credential stays in the request headers', async () => {
     device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
@@ -172,7 +189,7 @@ describe('a text review that cannot get its verdict', () => {
     expect(sockets[0]!.closed).toBe(true);
     expect(device.loading).toBe(false);
     expect(p.wrapper.find('.ql-editor').text()).toBe('有博彩，请按装');
-    expect(start()).toBeDefined();
+    expect(start()!.attributes('disabled')).toBeUndefined();
   });
 
   it('a refused sign-in on the socket follows the expiry path', async () => {
@@ -197,14 +214,14 @@ describe('an image review whose answer cannot be read', () => {
     const p = await mountPage(Examine);
     const button = (text: string) => p.wrapper.findAll('button').find((b) => b.text() === text);
     await p.wrapper.find('input.upload__input').setValue('https://a.example/p.png');
-    await p.wrapper.find('[aria-label="获取资源"]').trigger('click');
+    await p.wrapper.find('button.upload__fetch').trigger('click');
     await vi.advanceTimersByTimeAsync(600);
     await p.settle();
     await button('开始审核')!.trigger('click');
     await p.settle();
     expect(toasts()).toEqual([WAIT_TEXT.refused]);
     expect(p.wrapper.find('.examine__mask').exists()).toBe(false);
-    expect(button('开始审核')).toBeDefined();
+    expect(button('开始审核')!.attributes('disabled')).toBeUndefined();
   });
 });
 
@@ -241,7 +258,7 @@ describe('after a media result', () => {
     await p.wrapper.findAll('.examine__tab')[index]!.trigger('click');
     await p.settle();
     await p.wrapper.find('input.upload__input').setValue(link);
-    await p.wrapper.find('[aria-label="获取资源"]').trigger('click');
+    await p.wrapper.find('button.upload__fetch').trigger('click');
     await vi.advanceTimersByTimeAsync(600);
     await p.settle();
     await button('开始审核')!.trigger('click');
@@ -258,6 +275,6 @@ describe('after a media result', () => {
     await button('清空')!.trigger('click');
     await p.settle();
     expect(p.wrapper.find('.ql-editor').text()).toBe('');
-    expect(button('开始审核')).toBeUndefined();
+    expect(button('开始审核')!.attributes('disabled')).toBeDefined();
   });
 });
