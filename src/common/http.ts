@@ -105,7 +105,8 @@ function hideLater(shown: boolean, ms: number): void {
 
 /**
  * POST to `apiUrl + path`. Resolves with the body on success; rejects with the HTTP answer or the transport
- * failure; stays unsettled on body code 401 and on HTTP 500/502 (the toast is all the user sees).
+ * failure; stays unsettled on body code 401 and on HTTP 500/502 (the toast is all the user sees, and
+ * `options.onUnavailable` lets a page that waits end its wait there).
  */
 export function post<T = unknown>(
   path: string,
@@ -113,6 +114,7 @@ export function post<T = unknown>(
   form: unknown = false,
   loading: unknown = true,
   timeout = 120000,
+  options: GetOptions = {},
 ): Promise<Envelope<T>> {
   return new Promise<Envelope<T>>((resolve, reject) => {
     const shown = Boolean(loading);
@@ -138,6 +140,7 @@ export function post<T = unknown>(
             resolve(body as Envelope<T>);
           } else if (answer.statusCode === 502 || answer.statusCode === 500) {
             toast(UNAVAILABLE_TEXT);
+            options.onUnavailable?.();
           } else {
             if (isRecord(body)) toast(textField(body, 'msg') || textField(body, 'error_description'));
             reject(answer);

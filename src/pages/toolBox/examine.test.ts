@@ -179,6 +179,7 @@ describe('a text review that cannot get its verdict', () => {
   it.each([
     ['refused with a message', refuse(400, '审核次数已用完', 400), ['审核次数已用完']],
     ['answered with a cut body', { status: 200, body: '{"code":200,"data":{"con' }, [WAIT_TEXT.refused]],
+    ['met by an outage', { status: 502, body: 'Bad Gateway' }, ['服务暂无法使用']],
   ])('the request %s ends the wait at once with the message and keeps the text', async (_n, reply, shown) => {
     device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', reply);
     const { p, start } = await textTab();
@@ -207,10 +208,13 @@ describe('a text review that cannot get its verdict', () => {
   });
 });
 
-describe('an image review whose answer cannot be read', () => {
-  it('says so instead of nothing, and the image can be reviewed again', async () => {
+describe('an image review without a verdict', () => {
+  it.each([
+    ['a cut answer', { status: 200, body: '{"code":200,"data":{"isVio' }, WAIT_TEXT.refused],
+    ['an outage', { status: 500, body: { code: 500, msg: '服务器异常' } }, '服务暂无法使用'],
+  ])('%s: says so instead of nothing, and the image can be reviewed again', async (_n, reply, shown) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    device.net.on('POST', '/blade-toolBox/toolBox/ait-image-tag', { status: 200, body: '{"code":200,"data":{"isVio' });
+    device.net.on('POST', '/blade-toolBox/toolBox/ait-image-tag', reply);
     const p = await mountPage(Examine);
     const button = (text: string) => p.wrapper.findAll('button').find((b) => b.text() === text);
     await p.wrapper.find('input.upload__input').setValue('https://a.example/p.png');
@@ -219,7 +223,7 @@ describe('an image review whose answer cannot be read', () => {
     await p.settle();
     await button('开始审核')!.trigger('click');
     await p.settle();
-    expect(toasts()).toEqual([WAIT_TEXT.refused]);
+    expect(toasts()).toEqual([shown]);
     expect(p.wrapper.find('.examine__mask').exists()).toBe(false);
     expect(button('开始审核')!.attributes('disabled')).toBeUndefined();
   });

@@ -35,7 +35,7 @@ function fakeSocket(url: string): FakeSocket {
 }
 
 /** A review with a hand-driven clock; `answer` settles the text POST. */
-function setup(post: () => Promise<unknown> = () => new Promise(() => undefined)) {
+function setup(post: (unavailable: () => void) => Promise<unknown> = () => new Promise(() => undefined)) {
   const state: TextReviewState = { connecting: false, connected: false };
   const sockets: FakeSocket[] = [];
   const posts: Record<string, unknown>[] = [];
@@ -49,9 +49,9 @@ function setup(post: () => Promise<unknown> = () => new Promise(() => undefined)
       sockets.push(s);
       return s;
     },
-    send: (body) => {
+    send: (body, unavailable) => {
       posts.push(body);
-      return post();
+      return post(unavailable);
     },
     now: () => clock,
     later: (fn, ms) => {
@@ -135,6 +135,16 @@ describe('the text review wait', () => {
       t.advance(1);
     }
     expect(t.events).toEqual([event]);
+    expect(t.sockets[0]!.closed).toBe(true);
+  });
+
+  it('an outage (the request left unsettled) ends the wait at once, the client having said so', () => {
+    const t = setup((unavailable) => {
+      unavailable();
+      return new Promise(() => undefined);
+    });
+    t.review.start(t.input);
+    expect(t.events).toEqual(['end ']);
     expect(t.sockets[0]!.closed).toBe(true);
   });
 

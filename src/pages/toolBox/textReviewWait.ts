@@ -36,8 +36,11 @@ export interface TextReviewDeps {
   /** the socket base address of the edition */
   base(): string;
   connect(url: string): SocketTask;
-  /** posts the text; resolves when taken, rejects with the client's failure (an HTTP answer, or none) */
-  send(body: Record<string, unknown>): Promise<unknown>;
+  /**
+   * Posts the text; resolves when taken, rejects with the client's failure (an HTTP answer, or none). An outage
+   * leaves it unsettled after the client's toast and calls `unavailable` instead.
+   */
+  send(body: Record<string, unknown>, unavailable: () => void): Promise<unknown>;
   now(): number;
   later: Later;
   onResult(record: Record<string, unknown>): void;
@@ -153,7 +156,9 @@ export function createTextReview(state: TextReviewState, deps: TextReviewDeps): 
     task.onClose(() => end(() => deps.onEnd(WAIT_TEXT.closed)));
     deps.later(() => end(() => deps.onEnd(WAIT_TEXT.timeout)), TEXT_WAIT_MS);
 
-    deps.send({ userId: input.userId, url: input.url, content: input.content, isMerge: 1, timeStamp }).catch((e: unknown) => {
+    // an outage will not pass the text on either: no verdict comes, and the client has said so
+    const unavailable = () => end(() => deps.onEnd(''));
+    deps.send({ userId: input.userId, url: input.url, content: input.content, isMerge: 1, timeStamp }, unavailable).catch((e: unknown) => {
       if (!live()) return;
       // a refusal is final: no verdict will come, so the wait ends now (the client has shown its message)
       if (answered(e)) end(() => deps.onEnd(untoldFailure(e) ? WAIT_TEXT.refused : ''));
