@@ -74,8 +74,8 @@ describe('the audio card', () => {
   });
 
   it('with a start delay, a burst of starts plays once, from the last position asked', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { p, player } = await card({ name: '录音.mp3', duration: '00:30', startDelay: 400 });
+    vi.useFakeTimers();
     const api = p.page.vm as unknown as { play(at?: number): void };
     api.play(10);
     await vi.advanceTimersByTimeAsync(200);

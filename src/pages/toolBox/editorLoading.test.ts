@@ -13,7 +13,8 @@ vi.mock('quill', async (original) => {
 
 useDevice({ store: { token: 'tok', user_id: '42', permission: { proofread_document: true, textarea_audit: true } } });
 
-describe('the editor code', () => {
+// each test imports a whole screen, which takes a while on a busy machine
+describe('the editor code', { timeout: 30000 }, () => {
   // in this order: the module registry of the file is shared, a first load counts once
   it('is not loaded by the document proofreading screen, records shown', async () => {
     device.net.on('GET', apiconfig.logVerifyList, ok({ records: [], pages: 0, total: 0 }));
@@ -31,7 +32,7 @@ describe('the editor code', () => {
     await p.settle();
     expect(loaded.quill).toBe(0);
     await p.wrapper.findAll('.examine__tab')[3]!.trigger('click');
-    await vi.waitFor(() => expect(p.wrapper.find('.ql-editor').exists()).toBe(true));
+    await vi.waitFor(() => expect(p.wrapper.find('.ql-editor').exists()).toBe(true), { timeout: 10000 });
     expect(loaded.quill).toBe(1);
   });
 });

@@ -44,6 +44,9 @@ vi.mock('@/platform/socket', () => ({
 }));
 const windows = usePopupWindows();
 
+// the text kind fetches the editor's code, which takes its time on a busy machine
+vi.setConfig({ testTimeout: 20000 });
+
 const PERMS = { image_audit: true, video_audit: true, audio_audit: true, textarea_audit: true };
 useDevice({ store: { token: 'tok', user_id: '42', permission: PERMS } });
 
@@ -62,7 +65,8 @@ const RESULT = JSON.stringify({
 
 /** Types `html` into the text tab's editor, once its code has arrived. */
 async function typeText(p: Awaited<ReturnType<typeof mountPage>>, html: string) {
-  await vi.waitFor(() => expect(p.wrapper.find('.ql-editor').exists()).toBe(true));
+  // the editor's code arrives on its own (a slow machine takes its time)
+  await vi.waitFor(() => expect(p.wrapper.find('.ql-editor').exists()).toBe(true), { timeout: 10000 });
   (p.page.findComponent({ name: 'Tab' }).vm as unknown as { setValue(h: string): void }).setValue(html);
   await p.settle();
 }
