@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergePage, pagedOf, prepareMatrixItem, prepareNews, prepareRecommendation, prepareTile, prepareUnitContent, tileRow } from './feeds';
+import { prepareMatrixItem, prepareNews, prepareRecommendation, prepareTile, prepareUnitContent, tileRow } from './feeds';
 import { codeOfLabel, defaultGroup, normalizeHandedCounts, parseStoredCounts, visibleGroups } from './unitGroups';
 import type { PlatformLookup } from './types';
 
@@ -70,14 +70,6 @@ describe('news and matrix items', () => {
     expect(r.tiles).toHaveLength(drawn);
     expect(r.showAll).toBe(showAll);
   });
-
-  it('page 1 replaces, later pages append, always into a new array', () => {
-    const shown = [1, 2];
-    expect(mergePage(shown, 1, [3])).toEqual([3]);
-    const next = mergePage(shown, 2, [3]);
-    expect(next).toEqual([1, 2, 3]);
-    expect(next).not.toBe(shown);
-  });
 });
 
 describe('unit page content', () => {
@@ -128,16 +120,5 @@ describe('unit groups', () => {
     expect(normalizeHandedCounts({ monitoringUnitNum: 2 })).toEqual({ monitoringUnitNum: 2 });
     expect(normalizeHandedCounts({})).toEqual({});
     expect(normalizeHandedCounts('')).toBeNull();
-  });
-});
-
-describe('list answers', () => {
-  it.each([
-    ['a full answer', { records: [{ id: 1 }], pages: '3', total: 21 }, { records: [{ id: 1 }], pages: 3, total: 21 }],
-    ['no data at all', null, { records: [], pages: 0, total: 0 }],
-    ['rows that are no list', { records: 'x', pages: 'many' }, { records: [], pages: 0, total: 0 }],
-    ['a bare list', [{ id: 1 }], { records: [], pages: 0, total: 0 }],
-  ])('%s', (_name, data, want) => {
-    expect(pagedOf(data)).toEqual(want);
   });
 });

@@ -1,7 +1,6 @@
 // Fields the app adds to feed records before they are shown. Each feed reads different server fields, so each
 // has its own preparation; the lists then only read the prepared fields.
 import { splitField } from '@/common/split';
-import { isRecord } from '@/common/envelope';
 import type {
   AccountRecord,
   AccountTile,
@@ -94,25 +93,5 @@ export function prepareUnitContent(r: UnitContentRecord): UnitContentItem {
     imgList: app ? coverList(app) : web ? coverList(web) : [],
     reqData: JSON.stringify({ id: r.id, reqType: 'media' }),
     content: text(r.content).replace('controls="controls"', ''),
-  };
-}
-
-/** Page 1 replaces the shown items, later pages append; always a new array so watchers see the change. */
-export function mergePage<T>(shown: readonly T[], page: number, records: readonly T[]): T[] {
-  return page === 1 ? [...records] : [...shown, ...records];
-}
-
-/**
- * Rows and page count of a list answer's `data`. Every list of these screens reads the same two fields; an
- * answer without them is an empty last page rather than a crash.
- */
-export function pagedOf<T>(data: unknown): { records: T[]; pages: number; total: number } {
-  const d = isRecord(data) ? data : {};
-  const pages = Number(d.pages ?? 0);
-  const total = Number(d.total ?? 0);
-  return {
-    records: Array.isArray(d.records) ? (d.records as T[]) : [],
-    pages: Number.isFinite(pages) ? pages : 0,
-    total: Number.isFinite(total) ? total : 0,
   };
 }

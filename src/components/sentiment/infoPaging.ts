@@ -6,7 +6,7 @@
 // one, and the old page end never ends the new first page.
 import type { PageParam, PagedListHandle } from '@/platform';
 import { createTapLimiter } from '@/common/tapLimiter';
-import { finishPage } from '@/components/list/pageEnd';
+import { loadPage } from '@/components/list/loadPage';
 import { createListRun, type Schedule } from '@/components/list/listRun';
 import { countParams, initialQuery, listParams, readCounts, withDates, type EmotionCounts, type QueryParmas } from './infoFilters';
 import { prepareInfoItem, type InfoItemData, type SentimentRecord } from './sentimentItems';
@@ -92,25 +92,27 @@ export function createInfoPage(state: InfoPageState, deps: InfoPageDeps) {
     state.queryParmas = { ...state.queryParmas, current: page.num, type: deps.type };
     const params = listParams(state.queryParmas);
     if (page.num === 1 && !keepCounts) void loadCounts();
-    let answer: ListAnswer;
-    try {
-      answer = await deps.fetchList(params);
-    } catch (e) {
-      if (!run.isCurrent(mine)) return;
-      const text = deps.failureText(e);
-      if (text) deps.toast(text);
-      const h = deps.handle();
-      if (state.list.length === 0) h?.showEmpty();
-      h?.endErr();
-      return;
-    }
-    if (!run.isCurrent(mine)) return;
-    const rows = answer.records.map(prepareInfoItem);
-    state.list = page.num === 1 ? rows : [...state.list, ...rows];
-    const input = { count: rows.length, pages: answer.pages, num: page.num, size: state.queryParmas.size };
-    run.later(mine, () => {
-      const h = deps.handle();
-      if (h) finishPage(h, input);
+    await loadPage<SentimentRecord, InfoItemData, ListAnswer>({
+      run,
+      token: mine,
+      handle: deps.handle(),
+      num: page.num,
+      size: state.queryParmas.size,
+      request: () => deps.fetchList(params),
+      read: (answer) => answer,
+      rows: {
+        get value() {
+          return state.list;
+        },
+        set value(v) {
+          state.list = v;
+        },
+      },
+      prepare: prepareInfoItem,
+      failed: (e) => {
+        const text = deps.failureText(e);
+        if (text) deps.toast(text);
+      },
     });
   }
 

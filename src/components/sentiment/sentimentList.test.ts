@@ -185,12 +185,11 @@ describe('a sub-tab page', () => {
     expect((t.handle.showEmpty as ReturnType<typeof vi.fn>).mock.calls.length).toBe(action === 'empty' ? 1 : 0);
   });
 
-  it('a failed first page shows the empty state and ends with an error; a failed later page keeps the list', async () => {
+  it('a failed page ends with an error and never claims there is nothing; a failed later page keeps the list', async () => {
     const t = setup();
     void t.page.init({ num: 1, size: 10 });
     t.lists[0]?.reject({ errMsg: 'Network Error' });
     await t.flush();
-    expect(t.handle.showEmpty).toHaveBeenCalledTimes(1);
     expect(t.handle.endErr).toHaveBeenCalledTimes(1);
 
     void t.page.init({ num: 1, size: 10 });
@@ -199,7 +198,8 @@ describe('a sub-tab page', () => {
     void t.page.init({ num: 2, size: 10 });
     t.lists[2]?.reject({ statusCode: 500 });
     await t.flush();
-    expect(t.handle.showEmpty).toHaveBeenCalledTimes(1);
+    expect(t.handle.endErr).toHaveBeenCalledTimes(2);
+    expect(t.handle.showEmpty).not.toHaveBeenCalled();
     expect(t.state.list).toHaveLength(10);
   });
 
