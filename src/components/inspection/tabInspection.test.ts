@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiconfig } from '@/common/apiconfig';
 import { storage } from '@/platform/storage';
-import { device, mountPage, navigated, ok, refuse, toasts, useDevice, type MountedPage, type Reply, type SentRequest } from '@/testing';
+import { device, mountPage, navigated, ok, OFFLINE, refuse, toasts, useDevice, type MountedPage, type Reply, type SentRequest } from '@/testing';
 import tabInspection from './tabInspection.vue';
 
 const FULL = { inspection_overview: true, inspection_statistics: true };
@@ -101,12 +101,47 @@ describe('inspection tab', () => {
     expect(navigated()).toEqual(['/pages/inspection/violations?pushType=0', '/pages/inspection/reports?pushModel=0', '/pages/inspection/violationsDetail?id=v0-1']);
   });
 
-  it('a failed violations list leaves its placeholder and the counts in place', async () => {
-    serve(2, refuse(500, '服务维护中'));
+  it.each<[string, Reply]>([
+    ['a refusal', refuse(500, '服务维护中')],
+    ['an HTTP 500', { status: 500, body: { code: 500, msg: 'x' } }],
+    ['an HTTP 502', { status: 502, body: '' }],
+    ['no network', OFFLINE],
+    ['a cut answer', { status: 200, body: '{"code":200,"data":{"recor' }],
+    ['an answer without rows', ok({ total: 3 })],
+  ])('after %s the list offers a retry that loads, and a pull-down loads as well', async (_n, fault) => {
+    device.net.once('GET', apiconfig.inspectModelAPPlist, fault);
+    device.net.once('GET', apiconfig.inspectModelAPPlist, fault);
+    serve();
     const p = await selected();
-    expect(pageOf(p, 0).findAll('.violation')).toHaveLength(0);
-    expect(pageOf(p, 0).findComponent({ name: 'LoadMore' }).exists()).toBe(true);
+    const page = pageOf(p, 0);
+    expect(page.findAll('.violation')).toHaveLength(0);
+    expect(page.text()).toContain('加载失败，点击重试');
+    // the retry is the way out, not a claim that there is nothing
+    expect(page.findComponent({ name: 'LoadMore' }).exists()).toBe(false);
     expect(numbers(p, 0)).toEqual(['26', '1374']);
+
+    await page.find('.van-list__error-text').trigger('click');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(listAsked()).toHaveLength(2);
+    expect(page.text()).toContain('加载失败，点击重试');
+
+    await page.find('.van-list__error-text').trigger('click');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(listAsked()).toHaveLength(3);
+    expect(page.findAll('.violation')).toHaveLength(5);
+    expect(page.text()).not.toContain('加载失败');
+  });
+
+  it('a pull-down after a failed load asks again and shows the list', async () => {
+    device.net.once('GET', apiconfig.inspectModelAPPlist, { status: 502, body: '' });
+    serve();
+    const p = await selected();
+    (p.page.vm as unknown as Tab).All();
+    const widget = pageOf(p, 0).findComponent({ name: 'PagedList' });
+    (widget.vm as unknown as { handle: { triggerDownScroll(): void } }).handle.triggerDownScroll();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(listAsked()).toHaveLength(2);
+    expect(pageOf(p, 0).findAll('.violation')).toHaveLength(5);
   });
 
   it.each<[string, Reply, string[], number]>([
