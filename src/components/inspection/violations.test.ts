@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getPlatformIconOrName } from '@/common/platforms';
-import { cardLayout, inspectionSwiperHeight, labelRow, prepareViolation } from './violations';
+import { cardLayout, labelRow, prepareViolation } from './violations';
 import { refusalText, remainingTimes, reportFileAddress } from './reportDownload';
 
 describe('violation rows', () => {
@@ -55,15 +55,5 @@ describe('report answers', () => {
     ['a network failure', { errMsg: 'Network Error' }, '使用次数已达上限！'],
   ])('%s', (_n, failure, text) => {
     expect(refusalText(failure)).toBe(text);
-  });
-});
-
-describe('inspection tab height', () => {
-  it.each([
-    ['android', { platform: 'android', notch: false }, 572.56],
-    ['notched iPhone', { platform: 'ios', notch: true }, 566.91],
-    ['other', { platform: 'ios', notch: false }, 596.96],
-  ])('%s', (_n, p, px) => {
-    expect(inspectionSwiperHeight({ screenHeight: 844, screenWidth: 390, statusBarHeight: 24, ...p })).toBeCloseTo(px, 1);
   });
 });

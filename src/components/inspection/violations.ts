@@ -69,13 +69,3 @@ export function showsPicture(card: Pick<ViolationCard, 'coverType'>): boolean {
 export function labelRow(labels: readonly string[], max: 5 | 3): { tags: string[]; more: boolean } {
   return { tags: labels.slice(0, max), more: labels.length > max };
 }
-
-/**
- * Height of the inspection tab's swipeable pages, in px: the screen less the header picture (h px of the
- * 414-wide design: 254 on Android, 260 on notched screens, else 228.1) and the tab bar (108 design units),
- * plus the status bar the header already covers.
- */
-export function inspectionSwiperHeight(info: { screenHeight: number; screenWidth: number; statusBarHeight: number; platform: string; notch: boolean }): number {
-  const h = info.platform === 'android' ? 254 : info.notch ? 260 : 228.1;
-  return info.screenHeight - (h * info.screenWidth) / 414 - (108 * info.screenWidth) / 750 + info.statusBarHeight;
-}
