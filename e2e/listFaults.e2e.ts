@@ -51,7 +51,7 @@ const SCREENS: Screen[] = [
     async open(page) {
       const home = page.locator('.tab-home');
       await home.getByRole('tab', { name: '地方要闻' }).click();
-      return home;
+      return home.getByRole('tabpanel', { name: '地方要闻' });
     },
   },
   {

@@ -73,6 +73,15 @@ export const OFFLINE: Reply = { fail: 'request:fail statusCode:-1 net::ERR_INTER
 /** The transport error of a request that took too long. */
 export const TIMEOUT: Reply = { fail: 'request:fail timeout' };
 
+/** The ways a list request fails, for the fault tests of a screen: each must end in a retry that loads. */
+export const LIST_FAULTS: [string, Reply][] = [
+  ['an HTTP 500', { status: 500, body: { code: 500, success: false, msg: '服务异常' } }],
+  ['an HTTP 502', { status: 502, body: '<html>Bad Gateway</html>' }],
+  ['no network', OFFLINE],
+  ['a dropped connection', { fail: 'request:fail net::ERR_CONNECTION_RESET' }],
+  ['a cut answer', { status: 200, body: '{"code":200,"data":{"records":[{"id"' }],
+];
+
 function pathOf(url: string): string {
   const q = url.search(/[?#]/);
   const noQuery = q >= 0 ? url.slice(0, q) : url;

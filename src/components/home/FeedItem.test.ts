@@ -1,9 +1,9 @@
 // A feed page on a scripted server: what it asks for, and how a page answer ends the list.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { apiconfig } from '@/common/apiconfig';
 import { storage } from '@/platform/storage';
-import { device, mountPage, ok, useDevice, type MountedPage, type Reply } from '@/testing';
+import { device, LIST_FAULTS, mountPage, ok, useDevice, type MountedPage, type Reply } from '@/testing';
 import FeedItem from './FeedItem.vue';
 import type { HomeTabCode } from './homeSubTabs';
 
@@ -154,5 +154,46 @@ describe('FeedItem', () => {
     expect(w.findAll('.news-item')).toHaveLength(3);
     expect(w.text()).not.toContain('加载失败');
     expect(w.text()).not.toContain('暂无数据');
+  });
+});
+
+describe('a failed feed page', () => {
+  const FEEDS: [string, HomeTabCode, string, string, string][] = [
+    ['精选', 'home_recommend', 'home_recommend', apiconfig.recommendationList, '.wf-card'],
+    ['行业资讯', 'industry_info', 'political_news', apiconfig.indexList, '.news-item'],
+    ['地方要闻', 'local_news', 'political_news', apiconfig.indexList, '.news-item'],
+    ['内容矩阵', 'content_matrix', 'content_matrix', apiconfig.getMediaPushList, '.news-item'],
+  ];
+
+  describe.each(FEEDS)('%s', (_name, code, key, path, row) => {
+    it.each(LIST_FAULTS)('after %s ends in the retry line; the tap and a pull-down each ask again and show the page', async (_n, fault) => {
+      vi.useFakeTimers();
+      grant(key);
+      storage.set('foucsObj2', JSON.stringify({ ourUnitNum: 1 }));
+      device.net
+        .once('GET', path, fault)
+        .once('GET', path, fault)
+        .on('GET', apiconfig.getMediaList, ok({ records: [], pages: 0 }))
+        .on('GET', apiconfig.commonStatistics, ok({ ourUnitNum: 1 }))
+        .on('GET', path, ok({ records: rows(3, { appCoverUrl: 'a.png' }), pages: 1 }));
+      const { wrapper: w } = await mountFeed(code);
+      await vi.advanceTimersByTimeAsync(PAGE_END);
+      expect(w.text()).toContain('加载失败，点击重试');
+      expect(w.text()).not.toContain('暂无数据');
+      const tries = () => device.net.sent('GET', path).length;
+      const first = tries();
+
+      await w.find('.van-list__error-text').trigger('click');
+      await vi.advanceTimersByTimeAsync(PAGE_END);
+      expect(tries()).toBe(first + 1);
+      expect(w.text()).toContain('加载失败，点击重试');
+
+      const widget = w.findComponent({ name: 'PagedList' });
+      (widget.vm as unknown as { handle: { triggerDownScroll(): void } }).handle.triggerDownScroll();
+      await vi.advanceTimersByTimeAsync(PAGE_END);
+      expect(tries()).toBe(first + 2);
+      expect(w.findAll(row)).toHaveLength(3);
+      expect(w.text()).not.toContain('加载失败');
+    });
   });
 });

@@ -2,7 +2,7 @@
 // line, and failures that leave the page usable.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiconfig } from '@/common/apiconfig';
-import { device, mountPage, ok, refuse, useDevice, type MountedPage, type Reply, type SentRequest } from '@/testing';
+import { device, LIST_FAULTS, mountPage, ok, refuse, useDevice, type MountedPage, type Reply, type SentRequest } from '@/testing';
 import violations from './violations.vue';
 import reports from './reports.vue';
 
@@ -163,5 +163,46 @@ describe('reports list', () => {
     expect(p.wrapper.findAll('.report-card__name').map((n) => n.text())).toEqual(['巡检报告1', '巡检报告2']);
     expect(p.wrapper.find('.report-card__date').text()).toBe('2026-03-08');
     expect(p.wrapper.text()).toContain('没有更多了');
+  });
+});
+
+describe('a failed page on either list', () => {
+  type Screen = [string, string, () => Promise<MountedPage>, string];
+  const screens: Screen[] = [
+    ['违规数据', apiconfig.inspectModelAPPlist, () => { serveDicts(); return openList(); }, '.violation'],
+    ['巡检报告', apiconfig.inspectReportList, async () => {
+      device.net.on('POST', apiconfig.remainTimes, ok(3));
+      const p = await mountPage(reports, { query: { pushModel: '0' }, global: STUBS });
+      await vi.advanceTimersByTimeAsync(450);
+      return p;
+    }, '.report-card'],
+  ];
+  const rows = ok({ records: [{ id: 'a', title: '甲', reportName: '甲' }, { id: 'b', title: '乙', reportName: '乙' }], pages: 1, total: 2 });
+  beforeEach(() => {
+    // nothing but the retry line is on screen
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(
+      () => ({ top: 0, bottom: 0, left: 0, right: 390, width: 390, height: 0, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect,
+    );
+  });
+
+  describe.each(screens)('%s', (_s, path, open, row) => {
+    it.each(LIST_FAULTS)('after %s the tap on the retry line and a pull-down each ask again; the answer is shown', async (_n, fault) => {
+      device.net.once('GET', path, fault).once('GET', path, fault).on('GET', path, rows);
+      const p = await open();
+      expect(p.wrapper.text()).toContain('加载失败，点击重试');
+      expect(p.wrapper.text()).not.toContain('加载中');
+
+      await p.wrapper.find('.van-list__error-text').trigger('click');
+      await vi.advanceTimersByTimeAsync(450);
+      expect(device.net.sent('GET', path)).toHaveLength(2);
+      expect(p.wrapper.text()).toContain('加载失败，点击重试');
+
+      const widget = p.wrapper.findComponent({ name: 'PagedList' });
+      (widget.vm as unknown as { handle: { triggerDownScroll(): void } }).handle.triggerDownScroll();
+      await vi.advanceTimersByTimeAsync(450);
+      expect(device.net.sent('GET', path)).toHaveLength(3);
+      expect(p.wrapper.findAll(row)).toHaveLength(2);
+      expect(p.wrapper.text()).not.toContain('加载失败');
+    });
   });
 });
