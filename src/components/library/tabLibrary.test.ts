@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { apiconfig } from '@/common/apiconfig';
 import { storage } from '@/platform/storage';
-import { device, mountPage, ok, refuse, useDevice, type MountedPage } from '@/testing';
+import { device, LIST_FAULTS, mountPage, ok, refuse, useDevice, type MountedPage } from '@/testing';
 import tabLibrary from './tabLibrary.vue';
 
 useDevice({ store: { token: 'tok' } });
@@ -224,6 +224,27 @@ describe('title search', () => {
 });
 
 describe('failures', () => {
+  it.each(LIST_FAULTS)('after %s the list ends in the retry line; the tap and a pull-down each ask again', async (_n, fault) => {
+    grant({ library: true });
+    device.net.once('GET', apiconfig.booksPoliciesList, fault).once('GET', apiconfig.booksPoliciesList, fault);
+    serve();
+    const p = await open();
+    await later();
+    expect(p.wrapper.text()).toContain('加载失败，点击重试');
+    expect(p.wrapper.text()).not.toContain('暂无数据');
+    await p.wrapper.find('.van-list__error-text').trigger('click');
+    await flushPromises();
+    await later();
+    expect(listCalls()).toHaveLength(2);
+    const widget = p.wrapper.findComponent({ name: 'PagedList' });
+    (widget.vm as unknown as { handle: { triggerDownScroll(): void } }).handle.triggerDownScroll();
+    await flushPromises();
+    await later();
+    await later();
+    expect(listCalls()).toHaveLength(3);
+    expect(p.wrapper.findAll('.old-item')).toHaveLength(1);
+  });
+
   it('a failed first page leaves an empty list with the retry line; a failed tree keeps the old one', async () => {
     grant({ library: true });
     device.net.on('POST', apiconfig.libraryType, ok(TYPES));

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiconfig } from '@/common/apiconfig';
 import { storage } from '@/platform/storage';
-import { device, mountPage, navigated, ok, refuse, toasts, useDevice, type MountedPage, type Reply, type SentRequest } from '@/testing';
+import { device, LIST_FAULTS, mountPage, navigated, ok, refuse, toasts, useDevice, type MountedPage, type Reply, type SentRequest } from '@/testing';
 import tabSentiment from './tabSentiment.vue';
 
 const row = (id: string, extra: Record<string, unknown> = {}) => ({ id, title: `标题${id}`, coverType: 1, releaseName: '网友', releaseTime: '2026-03-01 08:00:00', ...extra });
@@ -227,6 +227,24 @@ describe('sentiment tab', () => {
     await retry.trigger('click');
     await settle(p);
     expect(lists().map((q) => q.current)).toEqual([1, 1]);
+    expect(titles(p)).toHaveLength(4);
+  });
+
+  it.each(LIST_FAULTS)('after %s the list ends in the retry line; the tap and a pull-down each ask again', async (_n, fault) => {
+    device.net.once('GET', apiconfig.sentimentList, fault).once('GET', apiconfig.sentimentList, fault);
+    serve(listOf(4, 1));
+    const p = await selected();
+    expect(unit(p).text()).toContain('加载失败，点击重试');
+    expect(unit(p).text()).not.toContain('暂无数据');
+    layout.atEnd = true; // nothing but the retry line is on screen
+    await unit(p).find('.van-list__error-text').trigger('click');
+    await settle(p);
+    expect(lists()).toHaveLength(2);
+    expect(unit(p).text()).toContain('加载失败，点击重试');
+    const widget = unit(p).findComponent({ name: 'PagedList' });
+    (widget.vm as unknown as { handle: { triggerDownScroll(): void } }).handle.triggerDownScroll();
+    await settle(p);
+    expect(lists()).toHaveLength(3);
     expect(titles(p)).toHaveLength(4);
   });
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { apiconfig } from '@/common/apiconfig';
 import { storage } from '@/platform/storage';
-import { device, mountPage, navigated, ok, OFFLINE, refuse, toasts, useDevice, type MountedPage, type Reply } from '@/testing';
+import { device, LIST_FAULTS, mountPage, navigated, ok, OFFLINE, refuse, toasts, useDevice, type MountedPage, type Reply } from '@/testing';
 import Page from './online.vue';
 
 const PAGE_END = 450;
@@ -185,6 +185,7 @@ describe('document proofreading screen', () => {
   it.each([
     ['refused', refuse(400, '查询失败'), false],
     ['offline', OFFLINE, true],
+    ...LIST_FAULTS.map(([n, reply]): [string, Reply, boolean] => [n, reply, n !== 'a cut answer']),
   ])('a %s first page ends the load as failed, to be retried by a tap', async (_n, reply, toasted) => {
     device.net.on('GET', apiconfig.logVerifyList, reply);
     const p = await openRecords();
