@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { apiconfig } from '@/common/apiconfig';
-import { clientCredential } from '@/common/http';
+import { clientCredential, EXPIRED_TEXT } from '@/common/http';
 import { storage } from '@/platform/storage';
-import { device, modals, mountPage, navigated, stored, toasts, useDevice, type MountedPage } from '@/testing';
+import { device, modals, mountPage, navigated, OFFLINE, stored, toasts, useDevice, type MountedPage, type Reply } from '@/testing';
 import Page from './index.vue';
 
 useDevice({ store: { token: 'tok' } });
@@ -117,14 +117,43 @@ describe('the search request', () => {
     expect(p.wrapper.text()).toContain('没有更多了');
   });
 
-  it.each([
-    ['a refused search', { status: 500, body: { code: 500 } }],
-    ['no hits', hits(0)],
-  ])('%s shows the empty state', async (_n, reply) => {
-    device.net.on('GET', apiconfig.allSearch, reply);
+  it('no hits show the empty state', async () => {
+    device.net.on('GET', apiconfig.allSearch, hits(0));
     const p = await mountPage(Page);
     await searchFor(p, '安全');
     expect(p.wrapper.text()).toContain('暂无数据');
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['an HTTP 500', { status: 500, body: { code: 500 } }, '搜索失败，请稍后重试'],
+    ['an HTTP 502', { status: 502, body: '' }, '搜索失败，请稍后重试'],
+    ['no network', OFFLINE, '当前无网络，请检查您的网络连接'],
+    ['a dropped connection', { fail: 'Network Error' }, '服务器连接异常'],
+    ['a cut answer', { status: 200, body: '{"hits":{"hi' }, '搜索失败，请稍后重试'],
+  ])('%s is told apart from no hits, and the retry tap searches again', async (_n, reply, told) => {
+    if (reply === OFFLINE) device.network = 'none';
+    device.net.once('GET', apiconfig.allSearch, reply);
+    const p = await mountPage(Page);
+    await searchFor(p, '安全');
+    expect(p.wrapper.text()).not.toContain('暂无数据');
+    expect(p.wrapper.text()).toContain('加载失败，点击重试');
+    expect(toasts()).toEqual([told]);
+    device.network = 'wifi';
+    engine({ 安全: hits(2) });
+    await p.wrapper.find('.van-list__error-text').trigger('click');
+    await flushPromises();
+    await wait(PAGE_END);
+    expect(asked()).toHaveLength(2);
+    expect(p.wrapper.findAll('.search-results span.search-hit')).toHaveLength(2);
+  });
+
+  it('a 401 follows the expiry path', async () => {
+    device.net.on('GET', apiconfig.allSearch, { status: 401, body: { code: 401 } });
+    const p = await mountPage(Page);
+    await searchFor(p, '安全');
+    expect(toasts()).toEqual([EXPIRED_TEXT]);
+    expect(p.wrapper.text()).not.toContain('暂无数据');
   });
 
   it('a hit opens the detail through the search index', async () => {
