@@ -60,3 +60,46 @@ test('a child type narrows the list, a title word is marked, an entry opens with
   await expect(detail.getByText(/第一条/).first()).toBeVisible();
   await shot(page, 'detail');
 });
+
+test('a double tap on a tag changes one thing; the strip and the list agree after switching tabs', async ({ page }) => {
+  await signIn(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(LIST)) asked.push(paramsOf(r).get('searchs') ?? '');
+  });
+  await page.locator('.home-tabbar').getByRole('tab', { name: '文库' }).click();
+  const tab = page.locator('.tab-library');
+  await expect(tab.locator('.old-item').first()).toBeVisible();
+  const law = tab.locator('.lib-strip').getByRole('button', { name: '法律法规' });
+  const drop = tab.locator('.lib-drop__box');
+
+  // two taps 60 ms apart while the dropdown slides in: it opens once, nothing in it is touched
+  await law.click();
+  await page.waitForTimeout(60);
+  await law.click();
+  await page.waitForTimeout(600);
+  await expect(drop).toBeVisible();
+  await expect(drop.locator('[aria-pressed="true"]')).toHaveCount(0);
+  await shot(page, 'double-tap');
+  expect(asked).toEqual(['']);
+
+  await drop.getByRole('button', { name: '网络与信息' }).click();
+  await drop.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => asked.at(-1)).toBe('lt-law-net');
+  // the next tag right after 提交 opens its own dropdown instead of landing on the closing one
+  await page.waitForTimeout(150);
+  await tab.locator('.lib-strip').getByRole('button', { name: '党史国史' }).click();
+  await expect(drop.getByRole('button', { name: '提交' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await drop.getByRole('button', { name: '提交' }).click();
+  await expect(drop).toHaveCount(0);
+  const sent = asked.length;
+
+  await page.locator('.home-tabbar').getByRole('tab', { name: '首页' }).click();
+  await page.locator('.home-tabbar').getByRole('tab', { name: '文库' }).click();
+  await page.waitForTimeout(600);
+  await expect(law).toHaveAttribute('aria-pressed', 'true');
+  await expect(tab.getByRole('button', { name: '全部', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  expect(asked.length).toBe(sent);
+  expect(asked.at(-1)).toBe('lt-law-net');
+});

@@ -5,6 +5,7 @@ import {
   calcTop,
   clearAll,
   collectionCode,
+  keepChoice,
   markAllWhenNoneChosen,
   prepareEntry,
   resetType,
@@ -132,5 +133,30 @@ describe('title highlight and entries', () => {
     expect(item.title).toBe(`政务${SPAN('公开')}要点`);
     expect(item.img).toBe('http://x/a.png');
     expect(prepareEntry({ id: 1, title: 'a<b' }, '').title).toBe('a<b');
+  });
+});
+
+describe('a reloaded tree', () => {
+  const tree = () =>
+    buildTagList([
+      { id: 't1', title: '法律法规', children: [{ id: 'c1', title: '宪法' }, { id: 'c2', title: '刑法' }] },
+      { id: 't2', title: '党史国史', children: [{ id: 'c3', title: '近代史' }] },
+    ]);
+
+  it.each<[string, (tags: LibraryTag[]) => LibraryTag[], string, (TagState)[]]>([
+    ['nothing chosen stays as the server sends it', (t) => t, '', [1, false, false]],
+    ['a chosen child stays chosen and the strip says so', (t) => submitType(t, 1, toggleChild(t[1]!, 'c2')), 'c2', [3, 2, false]],
+    ['a whole type stays whole', (t) => submitType(t, 2, toggleChild(t[2]!, 't2')), 't2', [3, false, 1]],
+  ])('%s', (_n, choose, searchs, states) => {
+    const kept = keepChoice(tree(), choose(tree()));
+    expect(searchsOf(kept)).toBe(searchs);
+    expect(kept.map((t) => t.checked)).toEqual(states);
+  });
+
+  it('a chosen child the new tree no longer holds is dropped, back to 全部', () => {
+    const shown = submitType(tree(), 1, toggleChild(tree()[1]!, 'c2'));
+    const kept = keepChoice(buildTagList([{ id: 't1', title: '法律法规', children: [{ id: 'c1', title: '宪法' }] }]), shown);
+    expect(searchsOf(kept)).toBe('');
+    expect(kept[0]!.checked).toBe(1);
   });
 });

@@ -58,6 +58,24 @@ export function buildTagList(types: readonly LibraryTypeRecord[]): LibraryTag[] 
   return tags;
 }
 
+/**
+ * A freshly loaded tree keeps the choice the shown list was narrowed by: the children chosen before (by id)
+ * stay chosen and each type and the "全部" tag keep their state, so the strip and the list agree. A choice
+ * the new tree no longer holds is dropped (the caller then reloads the list).
+ */
+export function keepChoice(fresh: readonly LibraryTag[], shown: readonly LibraryTag[]): LibraryTag[] {
+  const chosen = new Set(shown.flatMap((t) => (t.children ?? []).filter((c) => c.checked).map((c) => `${t.id}/${c.id}`)));
+  if (chosen.size === 0) return copy(fresh) as LibraryTag[];
+  const before = new Map(shown.map((t) => [t.id, t.checked]));
+  const tags = fresh.map((t): LibraryTag => {
+    if (isAllTag(t)) return { ...t, checked: 3 };
+    const children = (t.children ?? []).map((c) => ({ ...c, checked: chosen.has(`${t.id}/${c.id}`) }));
+    const state = stateOfChildren(children);
+    return { ...t, children, checked: state !== 3 ? state : before.get(t.id) === 3 ? 3 : t.checked };
+  });
+  return tags.some((t) => t.checked === 1 || t.checked === 2) ? tags : (copy(fresh) as LibraryTag[]);
+}
+
 /** The display state a type takes from its children: "全部" chosen 1, else any chosen child 2, else plain 3. */
 export function stateOfChildren(children: readonly LibraryChild[] | undefined): 1 | 2 | 3 {
   const list = children ?? [];
