@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { downloadFile, openDocument, saveFile } from './files';
+import { downloadFile, openDocument, saveFile, savedName } from './files';
 import { recordAnchorClicks, stubOpen } from './browserStubs';
 
 const clicks = recordAnchorClicks();
@@ -51,5 +51,26 @@ describe('downloaded files keep only a harmless type', () => {
       URL.createObjectURL = original;
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('the name a file is saved under', () => {
+  it.each([
+    ['a report name gets the downloaded extension', '巡检报告（2026-03-01至2026-03-07）', 'r1.pdf', '巡检报告（2026-03-01至2026-03-07）.pdf'],
+    ['a name that has the extension keeps it once', '周报.PDF', 'r1.pdf', '周报.PDF'],
+    ['path steps and separators are no folders', '../../etc/passwd', 'r1.pdf', '_.._etc_passwd.pdf'],
+    ['leading dots go', '..hidden', 'x.pdf', 'hidden.pdf'],
+    ['control and direction-override characters go', 'a\u0000b\u202Efdp.exe', 'r.pdf', 'a_b_fdp.exe.pdf'],
+    ['no wished name keeps the downloaded one', undefined, 'r1.pdf', 'r1.pdf'],
+    ['a name of nothing but dots keeps the downloaded one', '..', 'r1.pdf', 'r1.pdf'],
+  ])('%s', (_n, wished, downloaded, name) => {
+    expect(savedName(wished, downloaded)).toBe(name);
+  });
+
+  it('a browser saves under the wished name and says so by that name', async () => {
+    const path = 'blob:named-report';
+    const { place } = await saveFile(path, '澜川巡检报告');
+    expect(clicks.find((c) => c.href === path)?.download).toBe('澜川巡检报告');
+    expect(place).toBe('澜川巡检报告');
   });
 });

@@ -2,7 +2,7 @@
 // opened with the system viewer. In a browser: an object URL that is saved with <a download> or opened in a
 // new tab. Neither path does nothing silently: every failure rejects.
 import type { DownloadAnswer } from './types';
-import { isNative } from './native';
+import { isNative, platformName } from './native';
 import { clickLink, openTab } from './links';
 import { timedFetch } from './timedFetch';
 
@@ -15,6 +15,16 @@ interface Kept {
 /** what was downloaded, by temp path: its file name and type */
 const kept = new Map<string, Kept>();
 
+/**
+ * A name, never a path: separators, control and direction-override characters become "_", leading dots go
+ * (".." would be a step up on a device), and the result stays short enough for any file system.
+ */
+export function safeFileName(raw: string): string {
+  // eslint-disable-next-line no-control-regex
+  const name = raw.replace(/[\\/:*?"<>|\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '_').trim().replace(/^[.\s]+/, '');
+  return [...name].slice(0, 120).join('').trim();
+}
+
 export function fileNameOf(url: string, disposition: string | null): string {
   const star = disposition?.match(/filename\*\s*=\s*(?:UTF-8'')?([^;]+)/i)?.[1];
   const plainName = disposition?.match(/filename\s*=\s*"?([^";]+)"?/i)?.[1];
@@ -25,10 +35,15 @@ export function fileNameOf(url: string, disposition: string | null): string {
   } catch {
     /* keep it as sent */
   }
-  // A name, never a path; control characters go too.
-  // eslint-disable-next-line no-control-regex
-  name = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
-  return name || 'download';
+  return safeFileName(name) || 'download';
+}
+
+/** The name a file is saved under: the wished one (with the downloaded file's extension when it has none). */
+export function savedName(wished: string | undefined, downloaded: string): string {
+  const name = safeFileName(wished ?? '');
+  if (!name) return downloaded;
+  const ext = downloaded.match(/\.[A-Za-z0-9]{1,8}$/)?.[0] ?? '';
+  return ext && !name.toLowerCase().endsWith(ext.toLowerCase()) ? `${name}${ext}` : name;
 }
 
 // Types a downloaded file keeps: documents, pictures, clips and plain text, which a viewer shows without running
@@ -74,19 +89,22 @@ export async function downloadFile(o: { url: string; header?: Record<string, str
   return { statusCode: res.status, tempFilePath };
 }
 
-export async function saveFile(tempFilePath: string): Promise<{ savedFilePath: string }> {
+export async function saveFile(tempFilePath: string, wished?: string): Promise<{ savedFilePath: string; place: string }> {
   const info = kept.get(tempFilePath) ?? { name: fileNameOf(tempFilePath, null), type: '' };
+  const name = savedName(wished, info.name);
   if (isNative()) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const to = `Vantrel/${info.name}`;
+    const to = `Vantrel/${name}`;
     await Filesystem.mkdir({ path: 'Vantrel', directory: Directory.Documents, recursive: true }).catch(() => undefined);
     const copied = await Filesystem.copy({ from: tempFilePath, to, toDirectory: Directory.Documents });
-    kept.set(copied.uri, info);
-    return { savedFilePath: copied.uri };
+    kept.set(copied.uri, { ...info, name });
+    // the app's Documents folder as the Files app names it
+    const folder = platformName() === 'ios' ? '我的 iPhone › Vantrel' : 'Documents/Vantrel';
+    return { savedFilePath: copied.uri, place: `${folder}/${name}` };
   }
-  clickLink(tempFilePath, info.name);
-  kept.set(tempFilePath, { ...info, downloaded: true });
-  return { savedFilePath: tempFilePath };
+  clickLink(tempFilePath, name);
+  kept.set(tempFilePath, { ...info, name, downloaded: true });
+  return { savedFilePath: tempFilePath, place: name };
 }
 
 export async function openDocument(filePath: string): Promise<void> {

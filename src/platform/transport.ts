@@ -109,7 +109,7 @@ const fetchTransport: Transport = {
   request,
   uploadFile,
   downloadFile: async (o) => (await files()).downloadFile(o),
-  saveFile: async (path) => (await files()).saveFile(path),
+  saveFile: async (path, name) => (await files()).saveFile(path, name),
   openDocument: async (path) => (await files()).openDocument(path),
 };
 

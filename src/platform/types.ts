@@ -101,7 +101,11 @@ export interface Transport {
   request<T = unknown>(opts: RequestOptions): Promise<HttpAnswer<T>>;
   uploadFile(opts: UploadOptions): Promise<UploadAnswer>;
   downloadFile(opts: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadAnswer>;
-  saveFile(tempFilePath: string): Promise<{ savedFilePath: string }>;
+  /**
+   * Keeps a downloaded file, under `name` when given (made safe for a file system). `place` says where it
+   * went in the user's words: the file name in a browser, the folder as the Files app shows it on a phone.
+   */
+  saveFile(tempFilePath: string, name?: string): Promise<{ savedFilePath: string; place?: string }>;
   openDocument(filePath: string): Promise<void>;
 }
 

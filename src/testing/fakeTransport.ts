@@ -230,9 +230,10 @@ export class FakeTransport implements Transport {
     return { statusCode: a.status, tempFilePath: typeof a.body === 'string' ? a.body : `/tmp-files${req.path}` };
   }
 
-  async saveFile(tempFilePath: string): Promise<{ savedFilePath: string }> {
+  async saveFile(tempFilePath: string, name?: string): Promise<{ savedFilePath: string; place?: string }> {
     this.saved.push(tempFilePath);
-    return { savedFilePath: `/saved${tempFilePath.startsWith('/') ? '' : '/'}${tempFilePath}` };
+    const savedFilePath = `/saved${tempFilePath.startsWith('/') ? '' : '/'}${tempFilePath}`;
+    return name ? { savedFilePath, place: name } : { savedFilePath };
   }
 
   async openDocument(filePath: string): Promise<void> {

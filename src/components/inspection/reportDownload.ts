@@ -23,11 +23,13 @@ export function reportFileAddress(body: unknown): string {
 }
 
 /**
- * The toast of a refused or failed download: the server's own message when its envelope carried one,
- * otherwise the quota text (a transport failure was already told by the client).
+ * The toast of a refused download: the server's own message when its envelope carried one, otherwise the
+ * quota text. A download that got no answer (no network, a dropped connection, a 500/502) was told by the
+ * client already, and is no refusal: nothing more then ('').
  */
 export function refusalText(failure: unknown): string {
-  const body = isRecord(failure) && 'statusCode' in failure ? failure.data : undefined;
+  if (!isRecord(failure) || !('statusCode' in failure)) return '';
+  const body = failure.data;
   const msg = isRecord(body) && typeof body.msg === 'string' ? body.msg.trim() : '';
   return msg || QUOTA_TEXT;
 }

@@ -145,7 +145,7 @@ describe('inspection tab', () => {
   });
 
   it.each<[string, Reply, string[], number]>([
-    ['a download within the quota saves and opens the file', ok('https://files.example/r1.pdf?ticket=t'), ['文件已保存并即将打开：/saved/tmp-files/r1.pdf'], 1],
+    ['a download within the quota saves and opens the file', ok('https://files.example/r1.pdf?ticket=t'), ['文件已保存并即将打开：澜川市融媒体中心巡检报告（2026-03-01至2026-03-07）'], 1],
     ['a spent quota shows the server’s message and saves nothing', refuse(400, '下载次数已用完，请联系管理员增加次数', 400), ['下载次数已用完，请联系管理员增加次数'], 0],
     ['a refusal without a message shows the quota text', refuse(400, '', 400), ['使用次数已达上限！'], 0],
   ])('预览下载: %s', async (_n, answer, shown, saved) => {
@@ -162,5 +162,25 @@ describe('inspection tab', () => {
     expect(toasts()).toEqual(shown);
     expect(device.net.saved).toHaveLength(saved);
     expect(device.net.opened).toHaveLength(saved);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['an HTTP 500', { status: 500, body: { code: 500, msg: 'x' } }, '服务暂无法使用'],
+    ['an HTTP 502', { status: 502, body: '' }, '服务暂无法使用'],
+    ['no network', OFFLINE, '当前无网络，请检查您的网络连接'],
+  ])('预览下载 after %s: only the client’s message, and the button asks again', async (_n, fault, told) => {
+    serve();
+    device.network = 'none';
+    device.net.once('GET', `${apiconfig.downLoadFile}R1`, fault).on('GET', `${apiconfig.downLoadFile}R1`, ok('https://files.example/r1.pdf'));
+    device.net.on('DOWNLOAD', '/r1.pdf', { status: 200 });
+    const p = await selected();
+    await pageOf(p, 0).find('.report-card__btn').trigger('click');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(toasts()).toEqual([told]);
+    device.network = 'wifi';
+    await pageOf(p, 0).find('.report-card__btn').trigger('click');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(device.net.sent('GET', `${apiconfig.downLoadFile}R1`)).toHaveLength(2);
+    expect(device.net.saved).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getPlatformIconOrName } from '@/common/platforms';
 import { cardLayout, labelRow, prepareViolation } from './violations';
 import { refusalText, remainingTimes, reportFileAddress } from './reportDownload';
+import { ServiceUnavailable } from '@/components/list/loadPage';
 
 describe('violation rows', () => {
   it('get source, platform icon, picture, gallery and labels', () => {
@@ -52,7 +53,8 @@ describe('report answers', () => {
   it.each([
     ['a refusal with a message', { statusCode: 400, data: { code: 400, msg: '下载次数已用完' } }, '下载次数已用完'],
     ['a refusal without one', { statusCode: 400, data: { code: 400 } }, '使用次数已达上限！'],
-    ['a network failure', { errMsg: 'Network Error' }, '使用次数已达上限！'],
+    ['a network failure (told by the client already)', { errMsg: 'Network Error' }, ''],
+    ['a 500 the client settled', new ServiceUnavailable(), ''],
   ])('%s', (_n, failure, text) => {
     expect(refusalText(failure)).toBe(text);
   });
