@@ -107,14 +107,23 @@ test('a report downloads as a PDF naming the unit, within the quota', async ({ p
   const before = Number((await quota.textContent())?.match(/\d+/)?.[0]);
   await shot(page, 'reports');
 
+  const name = (await reports.locator('.report-card__name').first().textContent())?.trim() ?? '';
+  expect(name).not.toBe('');
   const download = page.waitForEvent('download');
   await reports.getByRole('button', { name: '预览下载' }).first().click();
-  const file = await (await download).path();
+  const saved = await download;
+  // saved under the report's own name, and said so in words (not as a blob: address)
+  expect(saved.suggestedFilename()).toBe(`${name}.pdf`);
+  await expect(page.getByText(`文件已保存并即将打开：${name}.pdf`)).toBeVisible();
+  await expect(page.getByText(/blob:/)).toHaveCount(0);
+  await shot(page, 'report-saved');
+  const file = await saved.path();
   const text = await pdfText(new Uint8Array(await readFile(file)));
   expect(text).toContain('澜川市融媒体中心');
   expect(text).toContain('巡检周期');
+  // the quota line follows each download at once
+  await expect(quota).toHaveText(new RegExp(`剩余下载量\\s*${before - 1}\\s*次`));
 
-  // the line is read when the page opens: the next visit shows the spent download
   await page.waitForTimeout(2200);
   await reports.getByRole('button', { name: '返回' }).click();
   await openInspection(page);
