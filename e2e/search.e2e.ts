@@ -68,3 +68,21 @@ test('a term finds marked hits, a hit opens, the history keeps the term first un
   await expect(back.getByRole('heading', { name: '搜索历史' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tagsList'))).toBeNull();
 });
+
+test('a search the server cannot answer says so instead of 暂无数据, and the retry shows the hits', async ({ page, faults }) => {
+  await signIn(page);
+  await faults.set(`/api${SEARCH}`, 502, 1);
+  await topPage(page).locator('.tab-home').getByRole('button', { name: '搜索' }).click();
+  const screen = topPage(page);
+  await screen.getByPlaceholder('搜索').fill('网络安全');
+  await screen.getByPlaceholder('搜索').press('Enter');
+  await expect(page.getByText('搜索失败，请稍后重试')).toBeVisible();
+  const retry = screen.getByText('加载失败，点击重试');
+  await expect(retry).toBeVisible();
+  await expect(screen.getByText('暂无数据')).toHaveCount(0);
+  await shot(page, 'search-failed');
+  const again = page.waitForRequest((r) => r.url().includes(SEARCH));
+  await retry.click();
+  await again;
+  await expect(screen.locator('.search-results span.search-hit').first()).toHaveText('网络安全');
+});
