@@ -73,10 +73,14 @@ test('a double tap on a tag changes one thing; the strip and the list agree afte
   const law = tab.locator('.lib-strip').getByRole('button', { name: '法律法规' });
   const drop = tab.locator('.lib-drop__box');
 
-  // two taps 60 ms apart while the dropdown slides in: it opens once, nothing in it is touched
-  await law.click();
+  // two taps 60 ms apart at the tag's place while the dropdown slides in (a finger hits whatever is there):
+  // it opens once, nothing in it is touched
+  const at = await law.boundingBox();
+  if (!at) throw new Error('no tag');
+  const tapLaw = () => page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  await tapLaw();
   await page.waitForTimeout(60);
-  await law.click();
+  await tapLaw();
   await page.waitForTimeout(600);
   await expect(drop).toBeVisible();
   await expect(drop.locator('[aria-pressed="true"]')).toHaveCount(0);
@@ -88,7 +92,9 @@ test('a double tap on a tag changes one thing; the strip and the list agree afte
   await expect.poll(() => asked.at(-1)).toBe('lt-law-net');
   // the next tag right after 提交 opens its own dropdown instead of landing on the closing one
   await page.waitForTimeout(150);
-  await tab.locator('.lib-strip').getByRole('button', { name: '党史国史' }).click();
+  const next = await tab.locator('.lib-strip').getByRole('button', { name: '党史国史' }).boundingBox();
+  if (!next) throw new Error('no tag');
+  await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2);
   await expect(drop.getByRole('button', { name: '提交' })).toBeVisible();
   await page.waitForTimeout(600);
   await drop.getByRole('button', { name: '提交' }).click();

@@ -1,7 +1,24 @@
 // Every paged list ends a failed load in a way out: after a 500/502 (or a dropped connection) the list says
 // 加载失败，点击重试, and both that tap and a pull-down ask again and show the rows once the server answers.
 import type { Locator, Page, Route } from '@playwright/test';
-import { test, expect, shot, signIn, topPage, type FaultMode } from './fixtures';
+import { test, expect, shot, signIn, topPage } from './fixtures';
+
+/**
+ * The next `times` requests of `path` get `status` from the server side of the browser. A route of the page,
+ * not the demo server's fault switch: that one is shared by every test running at once, and each test's end
+ * clears it for all of them.
+ */
+async function failNext(page: Page, path: string, status: 500 | 502, times = 1): Promise<void> {
+  let left = times;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (left <= 0) return route.fallback();
+      left -= 1;
+      await route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ code: status, success: false, msg: status === 500 ? '服务器异常' : 'Bad Gateway' }) });
+    },
+  );
+}
 
 const API = {
   news: '/api/blade-aaa/politicaModel/page',
@@ -88,9 +105,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const s of SCREENS) {
-  for (const mode of [500, 502] as FaultMode[]) {
-    test(`${s.name}: a ${mode} ends in 加载失败，点击重试 and the tap shows the rows`, async ({ page, faults }) => {
-      await faults.set(s.path, mode, 1);
+  for (const mode of [500, 502] as const) {
+    test(`${s.name}: a ${mode} ends in 加载失败，点击重试 and the tap shows the rows`, async ({ page }) => {
+      await failNext(page, s.path, mode);
       const asked = await counting(page, s.path);
       const panel = await s.open(page);
       const retry = panel.getByText('加载失败，点击重试');
@@ -106,8 +123,8 @@ for (const s of SCREENS) {
     });
   }
 
-  test(`${s.name}: a pull-down after a failed load shows the rows`, async ({ page, faults }) => {
-    await faults.set(s.path, 502, 1);
+  test(`${s.name}: a pull-down after a failed load shows the rows`, async ({ page }) => {
+    await failNext(page, s.path, 502);
     const asked = await counting(page, s.path);
     const panel = await s.open(page);
     await expect(panel.getByText('加载失败，点击重试')).toBeVisible();
@@ -119,8 +136,8 @@ for (const s of SCREENS) {
   });
 }
 
-test('the inspection panel keeps the screen width after a failed first load and after the retry', async ({ page, faults }) => {
-  await faults.set(API.violations, 500, 1);
+test('the inspection panel keeps the screen width after a failed first load and after the retry', async ({ page }) => {
+  await failNext(page, API.violations, 500);
   await tab(page, '巡检').click();
   const panel = page.locator('.tab-inspection');
   await expect(panel.getByText('加载失败，点击重试')).toBeVisible();

@@ -69,9 +69,18 @@ test('a term finds marked hits, a hit opens, the history keeps the term first un
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tagsList'))).toBeNull();
 });
 
-test('a search the server cannot answer says so instead of 暂无数据, and the retry shows the hits', async ({ page, faults }) => {
+test('a search the server cannot answer says so instead of 暂无数据, and the retry shows the hits', async ({ page }) => {
   await signIn(page);
-  await faults.set(`/api${SEARCH}`, 502, 1);
+  // a route of this page: the demo server's fault switch is shared by every test running at once
+  let failing = true;
+  await page.route(
+    (url) => url.pathname.endsWith(SEARCH),
+    (route) => {
+      if (!failing) return route.fallback();
+      failing = false;
+      return route.fulfill({ status: 502, body: 'Bad Gateway' });
+    },
+  );
   await topPage(page).locator('.tab-home').getByRole('button', { name: '搜索' }).click();
   const screen = topPage(page);
   await screen.getByPlaceholder('搜索').fill('网络安全');
