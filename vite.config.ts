@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { loadEnv, type Plugin } from 'vite';
+import { build, createServer, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -103,6 +104,96 @@ function preloadFirstPage(file: string): Plugin {
   };
 }
 
+
+const DEFINES = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
+const SRC = fileURLToPath(new URL('./src', import.meta.url));
+const FIRST_SCREEN_SLOT = '<!--first-screen-->';
+const HEAD_SCRIPT = '/src/platform/firstScreenMark.ts';
+
+/** The sign-in screen as the app's own components draw it, rendered in Node by Vue's server renderer. */
+async function renderFirstScreen(mode: string): Promise<{ markup: string; entry: string }> {
+  const server = await createServer({
+    configFile: false,
+    root: process.cwd(),
+    mode,
+    logLevel: 'warn',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': SRC } },
+    define: DEFINES,
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true, include: [] },
+    ssr: { noExternal: ['vant'] },
+  });
+  try {
+    const mod = (await server.ssrLoadModule('/src/app/prerender.ts')) as { renderFirstScreen(): Promise<{ markup: string; entry: string }> };
+    return await mod.renderFirstScreen();
+  } finally {
+    await server.close();
+  }
+}
+
+/** The page head's flag script, bundled as a classic script (the page allows no inline one). */
+async function buildHeadScript(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': SRC } },
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2017',
+      lib: { entry: resolve(SRC, 'platform/firstScreenMark.ts'), formats: ['iife'], name: 'vantrelFirstScreen', fileName: 'first-screen' },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
+  const code = outputs[0]?.output.find((o) => o.type === 'chunk')?.code;
+  if (!code) throw new Error('the first-screen head script did not build');
+  return code;
+}
+
+/**
+ * The built page draws the sign-in screen before any script of the app has run: its markup, rendered from
+ * the same components for the edition being built, fills the slot in index.html, and its styles are the
+ * stylesheets the head already loads. A small classic script in the head hides it before the first paint
+ * when the launch goes elsewhere (a kept sign-in, a reload on another page). The dev server serves the slot
+ * empty and the head script as a module.
+ */
+function prerenderFirstScreen(): Plugin {
+  let mode = 'production';
+  let isBuild = false;
+  let headFile = '';
+  return {
+    name: 'vantrel-first-screen',
+    configResolved(c) {
+      mode = c.mode;
+      isBuild = c.command === 'build';
+    },
+    async generateBundle() {
+      if (!isBuild) return;
+      const code = await buildHeadScript();
+      const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+      headFile = `assets/first-screen-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName: headFile, source: code });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!html.includes(FIRST_SCREEN_SLOT)) throw new Error(`index.html has no ${FIRST_SCREEN_SLOT} slot`);
+        if (!isBuild) {
+          return html.replace('</head>', `  <script type="module" src="${HEAD_SCRIPT}" data-entry="/pages/login/index"></script>\n  </head>`);
+        }
+        if (!headFile) throw new Error('the first-screen head script was not emitted');
+        const { markup, entry } = await renderFirstScreen(mode);
+        const head = `<script src="./${headFile}" data-entry="${entry}"></script>`;
+        return html
+          .replace('</head>', `  ${head}\n  </head>`)
+          .replace(FIRST_SCREEN_SLOT, `<div id="first-screen">${markup}</div>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -112,11 +203,12 @@ export default defineConfig(({ mode }) => ({
     ownIconFont(),
     oneEdition(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_MASK || process.env.VITE_APP_MASK || 'kovra'),
     preloadFirstPage('/src/pages/login/index.vue'),
+    prerenderFirstScreen(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with <script setup> (Vant's too): Vue's Options API support would be dead weight
   // in the first screen's code.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: DEFINES,
   server: {
     // `npm run dev` talks to a demo server started beside it (`npm run serve`).
     proxy: {

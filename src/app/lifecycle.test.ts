@@ -4,8 +4,21 @@ import { feedback } from '@/platform/feedback';
 import { pageStack } from '@/platform/pageStack';
 import { storage } from '@/platform/storage';
 import { system } from '@/platform/system';
-import { device, navigated, useDevice, type Held } from '@/testing';
-import { onLaunch, onHide, onShow, checkApi, installGlobals, signInClearing, loginAgeDays } from './lifecycle';
+import { device, navigated, useDevice } from '@/testing';
+import {
+  onLaunch,
+  onHide,
+  onShow,
+  checkApi,
+  installGlobals,
+  signInClearing,
+  loginAgeDays,
+  launchTarget,
+  keptSignInUntil,
+  mirrorKeptSignIn,
+  LOGIN_MAX_AGE_DAYS,
+} from './lifecycle';
+import { readSkipSignIn, writeSkipSignIn } from '@/platform/firstScreen';
 import { globalData } from '@/config/globalData';
 import { settings } from '@/config/settings';
 import { CONSENT_KEY } from './consent';
@@ -14,8 +27,6 @@ const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime();
 const DAY = 86400000;
 const SIGN_IN = ['user_id', 'user_name', 'tenant_id', 'foucsObj2', 'foucsObj0', 'userObj', 'userPhone', 'logo', 'token', 'permission', 'loginTime'];
 
-/** the RSA key request waits until a test answers it */
-let rsa: Held;
 const requests = () => device.net.requests;
 const has = (k: string) => storage.keys().includes(k);
 
@@ -23,7 +34,6 @@ useDevice({ store: { [CONSENT_KEY]: '1' } });
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   device.net.on('*', '', { body: { code: 200, data: null } });
-  rsa = device.net.hold('POST', '/get-rsa-public-key');
 });
 
 function signedIn(daysAgo: number | null): void {
@@ -71,32 +81,65 @@ describe('launch decision', () => {
     expect(system.closeSplash).toHaveBeenCalledTimes(1);
   });
 
-  it('chooses the server, asks for the RSA key without waiting and without an indicator, then checks for updates', async () => {
+  it('chooses the server and asks nothing before the first frame: the update check after it, the key not at all', async () => {
     signedIn(1);
     await onLaunch({ path: 'pages/login/index' });
     expect(globalData.apiUrl).toBe(settings.kovraApiUrl);
     expect(globalData.wsApiUrl).toBe(settings.kovraWsUrl);
-    const urls = requests().map((r) => r.url);
-    expect(urls[0]).toBe(`${settings.kovraApiUrl}/blade-auth/oauth/get-rsa-public-key`);
-    expect(requests()[0]?.method).toBe('POST');
     expect(navigated('relaunch')).toEqual(['/pages/index/index']);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(urls.concat(requests().map((r) => r.url)).some((u) => u.endsWith('/system/appVersion/getAppVersion'))).toBe(true);
+    expect(requests()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    const urls = requests().map((r) => r.url);
+    expect(urls.some((u) => u.endsWith('/system/appVersion/getAppVersion'))).toBe(true);
+    // the sign-in screen asks for the key when it shows; home needs none
+    expect(urls.some((u) => u.endsWith('/get-rsa-public-key'))).toBe(false);
     expect(feedback.showLoading).not.toHaveBeenCalled();
-    expect(globalData.rsaKey).toBe('');
-    rsa.answer({ body: { code: 200, data: 'MIIBIjANBgkq' } });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(globalData.rsaKey).toBe('MIIBIjANBgkq');
+  });
+});
+
+describe('first screen', () => {
+  it.each<[string, number | null, string, string]>([
+    ['a kept sign-in at the sign-in page goes home', 3, '/pages/login/index', '/pages/index/index'],
+    ['an empty launch path is the sign-in page', 3, '', '/pages/index/index'],
+    ['a lapsed one stays at sign-in', 16, '/pages/login/index', '/pages/login/index'],
+    ['another page is kept', 3, '/pages/my/index?x=1', '/pages/my/index?x=1'],
+  ])('%s', (_n, days, path, target) => {
+    signedIn(days);
+    expect(launchTarget(path)).toBe(target);
   });
 
-  it.each<[string, unknown, string]>([
-    ['code as text, as some gateways send it', { code: '200', data: 'MIIBkey' }, 'MIIBkey'],
-    ['an answer without a key text', { code: 200, data: null }, ''],
-  ])('RSA key answer: %s', async (_n, body, key) => {
-    await onLaunch({ path: 'pages/login/index' });
-    rsa.answer({ body });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(globalData.rsaKey).toBe(key);
+  it('without a token the launch stays where it is', () => {
+    expect(launchTarget('/pages/login/index')).toBe('/pages/login/index');
+  });
+
+  it.each([0, 15, 15.004, 15.0049, 15.005, 15.006, 15.01, 40])('the flag agrees with the launch decision at %s days', (days) => {
+    const loginTime = String(NOW - Math.round(days * DAY));
+    const until = keptSignInUntil('tok', loginTime);
+    expect(until !== null && NOW < until).toBe(loginAgeDays(loginTime, NOW) <= LOGIN_MAX_AGE_DAYS);
+  });
+
+  it.each<[string, string, string, number | null]>([
+    ['no token', '', String(NOW), null],
+    ['a token without a time never lapses', 'tok', '', Number.MAX_SAFE_INTEGER],
+  ])('flag: %s', (_n, token, loginTime, until) => {
+    expect(keptSignInUntil(token, loginTime)).toBe(until);
+  });
+
+  it('the flag follows sign-in, the foreground time and sign-out', () => {
+    const stop = mirrorKeptSignIn();
+    try {
+      expect(readSkipSignIn()).toBeNull();
+      signedIn(0);
+      expect(readSkipSignIn()).toBe(NOW + (LOGIN_MAX_AGE_DAYS + 0.005) * DAY);
+      vi.setSystemTime(NOW + DAY);
+      onHide();
+      expect(readSkipSignIn()).toBe(NOW + DAY + (LOGIN_MAX_AGE_DAYS + 0.005) * DAY);
+      signInClearing();
+      expect(readSkipSignIn()).toBeNull();
+    } finally {
+      stop();
+      writeSkipSignIn(null);
+    }
   });
 });
 

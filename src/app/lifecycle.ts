@@ -1,11 +1,10 @@
 // The application object: global properties, launch decision, foreground/background hooks.
 import type { App } from 'vue';
-import { pageStack, storage, system } from '@/platform';
+import { afterFirstFrame, pageStack, storage, system, writeSkipSignIn } from '@/platform';
 import { apiconfig } from '@/common/apiconfig';
 import { get, post, LOGIN_PATH } from '@/common/http';
 import { filterDayTime, filterPhone, filterTime } from '@/common/filters';
-import { currentToken, signInClearing } from '@/common/session';
-import { codeIs } from '@/common/envelope';
+import { currentToken, signInClearing, TOKEN_KEY } from '@/common/session';
 import { baseImgSrc, baseMainColor, brandServerUrls } from '@/config/brand';
 import { ensureConsent } from './consent';
 import { closeSplash } from './splash';
@@ -73,41 +72,55 @@ export function loginAgeDays(loginTime: string, now: number): number {
   return Math.round(((now - t) / DAY_MS) * 100) / 100;
 }
 
+/**
+ * Until when a sign-in made at `loginTime` still opens the home screen at launch (null: it does not), on the
+ * same two-decimal rounding as loginAgeDays: lapsed once the age rounds above the limit.
+ */
+export function keptSignInUntil(token: string, loginTime: string): number | null {
+  if (!token) return null;
+  if (!loginTime || !Number.isFinite(Number(loginTime))) return Number.MAX_SAFE_INTEGER;
+  return Number(loginTime) + (LOGIN_MAX_AGE_DAYS + 0.005) * DAY_MS;
+}
+
+/**
+ * Keeps the first-screen flag of the next launch in step with the store: the page head reads it before the
+ * first paint to leave the sign-in screen unseen for a kept sign-in.
+ */
+export function mirrorKeptSignIn(): () => void {
+  const write = () => writeSkipSignIn(keptSignInUntil(currentToken(), storage.get('loginTime')));
+  write();
+  return storage.watch((key) => {
+    if (key === TOKEN_KEY || key === 'loginTime') write();
+  });
+}
+
 function isLoginPage(path: string): boolean {
   const p = path.replace(/^\/+/, '').split('?')[0] ?? '';
   // an empty launch path is the entry page, which is the sign-in page
   return p === '' || `/${p}` === LOGIN_PATH;
 }
 
-function requestRsaKey(): void {
-  post<string>(apiconfig.getKey, {}, false, false).then(
-    (res) => {
-      if (codeIs(res, 200) && typeof res.data === 'string') globalData.rsaKey = res.data;
-    },
-    () => undefined,
-  );
+/**
+ * The page a launch at `path` opens: home for a kept sign-in launched at the sign-in page, the sign-in page
+ * (pre-filled with the last account) for a lapsed one, else `path` itself. Decided before anything is drawn.
+ */
+export function launchTarget(path: string): string {
+  if (!currentToken() || !isLoginPage(path)) return path;
+  if (loginAgeDays(storage.get('loginTime'), Date.now()) <= LOGIN_MAX_AGE_DAYS) return HOME_PATH;
+  signInClearing();
+  // set before the sign-in page opens, so it pre-fills the last account
+  globalData.overdue = true;
+  return LOGIN_PATH;
 }
 
 export async function onLaunch(options: { path: string }): Promise<void> {
   if (!(await ensureConsent())) return;
   checkApi();
-  const token = currentToken();
-  const age = loginAgeDays(storage.get('loginTime'), Date.now());
-  // not awaited: the sign-in screen is usable before the key arrives
-  requestRsaKey();
-  if (token && isLoginPage(options.path)) {
-    if (age > LOGIN_MAX_AGE_DAYS) {
-      signInClearing();
-      // set before the sign-in page opens, so it pre-fills the last account
-      globalData.overdue = true;
-      pageStack.relaunch(LOGIN_PATH).then(closeSplash, closeSplash);
-    } else {
-      pageStack.relaunch(HOME_PATH).then(closeSplash, closeSplash);
-    }
-  } else {
-    closeSplash();
-  }
-  void updateCheck();
+  const target = launchTarget(options.path);
+  if (target !== options.path) pageStack.relaunch(target).then(closeSplash, closeSplash);
+  else closeSplash();
+  // nothing of it is needed for the first picture: asked once that picture is on screen
+  afterFirstFrame(() => void updateCheck());
 }
 
 export function onShow(): void {

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 import { feedback } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
 import { globalData } from '@/config/globalData';
-import { device, navigated, stored, toasts, useDevice } from '@/testing';
+import { device, navigated, ok, stored, toasts, useDevice } from '@/testing';
 
 // copying is the one platform call checked here that the kit leaves real
 const clip = vi.hoisted(() => ({ copy: vi.fn(async (_text: string) => undefined) }));
@@ -122,6 +122,8 @@ describe('useMixin', () => {
   it('the cipher and the rich-text preparation load on first use', async () => {
     const { m } = withMixin();
     globalData.rsaKey = '';
+    // no key held: it is asked for; a server without one leaves the cipher empty
+    device.net.on('POST', '/get-rsa-public-key', ok(null));
     await expect(m.rsaPublicData('secret')).resolves.toBe('');
     await expect(m.formatRichText('<img src="a.png">')).resolves.toContain('max-width');
   });

@@ -5,6 +5,7 @@ import { apiconfig } from './apiconfig';
 import { get } from './http';
 import { codeIs, isRecord } from './envelope';
 import { handleNav, webViewUrl, type NavParams } from './nav';
+import { loadCipher } from './rsaKey';
 import { parsePermission, isGranted, type PermissionObject } from './permission';
 import { stringToArr } from './split';
 import { filterDayTime, filterPhone, filterTime } from './filters';
@@ -46,7 +47,7 @@ interface Closable {
  * loads them on first use; a screen that draws rich text or sends a password imports its module directly.
  */
 async function rsaPublicData(value: unknown): Promise<string> {
-  return (await import('./rsa')).rsaPublicData(value);
+  return (await loadCipher())(value);
 }
 
 async function formatRichText(html: string | null | undefined): Promise<string> {

@@ -27,3 +27,4 @@ export { isNative } from './native';
 export { loadFontFace } from './fonts';
 export { onceInView, onResize } from './inView';
 export { cssVariable } from './cssVariable';
+export { adoptFirstScreen, afterFirstFrame, appRoot, dropFirstScreen, firstScreenSkipped, readSkipSignIn, writeSkipSignIn } from './firstScreen';

@@ -101,6 +101,65 @@ describe('storage', () => {
   });
 });
 
+describe('opening the secure store', () => {
+  function countingVault(): { reads: string[] } {
+    const reads: string[] = [];
+    const inner = fakeSecure(vault);
+    setSecureBackend({ ...inner, get: (k) => (reads.push(k), inner.get(k)) });
+    return { reads };
+  }
+
+  it.each<[string, Record<string, string>, Record<string, string>, string[], string]>([
+    ['a fresh install reads no secret', {}, {}, [], ''],
+    ['a signed-out store with other keys reads none', { accountInfo: '[]', privacyAgreed: '1' }, {}, [], ''],
+    ['a marked secret is read', { 'token.sealed': '1' }, { token: 't1' }, ['token'], 't1'],
+    ['an older build\'s sign-in without a mark is looked up once', { loginTime: '1' }, { token: 't2' }, ['token'], 't2'],
+  ])('%s', async (_n, plain, sealed, reads, token) => {
+    for (const [k, v] of Object.entries(plain)) disk.set(k, v);
+    for (const [k, v] of Object.entries(sealed)) vault.set(k, v);
+    const counted = countingVault();
+    await reload();
+    expect(counted.reads).toEqual(reads);
+    expect(storage.get('token')).toBe(token);
+    // the mark is no key of the store
+    expect(storage.keys()).not.toContain('token.sealed');
+  });
+
+  it('marks a secret when written, and unmarks it when removed', async () => {
+    storage.set('token', 'x');
+    await storage.flush();
+    expect(disk.get('token.sealed')).toBe('1');
+    storage.remove('token');
+    await storage.flush();
+    expect(disk.has('token.sealed')).toBe(false);
+    const counted = countingVault();
+    await reload();
+    expect(counted.reads).toEqual([]);
+  });
+
+  it('marks a legacy secret once found, so later launches read it by its mark', async () => {
+    disk.set('loginTime', '1');
+    vault.set('token', 'old');
+    await reload();
+    disk.delete('loginTime');
+    await reload();
+    expect(storage.get('token')).toBe('old');
+  });
+
+  it('tells watchers every change and every key a load brings', async () => {
+    storage.set('a', '1');
+    await storage.flush();
+    const seen: string[] = [];
+    const stop = storage.watch((k) => seen.push(k));
+    await storage.init();
+    storage.set('b', '2');
+    storage.remove('a');
+    stop();
+    storage.set('c', '3');
+    expect(seen).toEqual(['a', 'b', 'a']);
+  });
+});
+
 describe('browser secure store', () => {
   function memoryDb(): SecureDb & { values: Map<string, SealedValue> } {
     let key: CryptoKey | undefined;

@@ -3,7 +3,7 @@
 // 390×844 Android screen. Call `useDevice()` once at the top of a test file (or `resetDevice()` yourself).
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { setPreferencesBackend, storage, type PreferencesBackend } from '@/platform/storage';
+import { sealedMark, setPreferencesBackend, storage, type PreferencesBackend } from '@/platform/storage';
 import { setSecureBackend } from '@/platform/secureStore';
 import type { SecureBackend } from '@/platform/webSecureStore';
 import { setTransport } from '@/platform/transport';
@@ -129,8 +129,11 @@ export async function resetDevice(seed: DeviceSeed = {}): Promise<void> {
   device.vault.clear();
   for (const [key, value] of Object.entries(seed.store ?? {})) {
     const text = typeof value === 'string' ? value : JSON.stringify(value);
-    if (key === 'token') device.vault.set(key, text);
-    else device.prefs.set(key, text);
+    if (key === 'token') {
+      // as the store keeps a secret: sealed, with its plain mark beside it
+      device.vault.set(key, text);
+      device.prefs.set(sealedMark(key), '1');
+    } else device.prefs.set(key, text);
   }
   for (const [key, value] of Object.entries(seed.secure ?? {})) device.vault.set(key, value);
   await storage.init();

@@ -1,5 +1,5 @@
 // The sign-in page as a user drives it: what the fields do, what is sent and what is kept.
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { globalData } from '@/config/globalData';
 import { storage } from '@/platform/storage';
@@ -12,6 +12,7 @@ import LoginPage from './index.vue';
 const LOGIN = '/blade-auth/oauth/phone-token';
 const CODE_LOGIN = '/blade-auth/oauth/validate-token';
 const SEND = '/blade-resource/sms/endpoint/send-validate';
+const KEY = '/blade-auth/oauth/get-rsa-public-key';
 const ACCOUNT = { phone: '13800000000', businessName: '澜川市融媒体中心', rememberPwd: true };
 const ANSWER = {
   access_token: 'tok',
@@ -45,7 +46,38 @@ async function submit(w: VueWrapper): Promise<void> {
 
 useDevice();
 
+/** What the page sent besides asking for the server's key. */
+const sentBeyondKey = () => device.net.requests.filter((r) => !r.url.endsWith(KEY));
+
+describe('the server\'s key', () => {
+  it('is asked for once the screen is painted, and a password sign-in tapped before it came waits for it', async () => {
+    vi.useFakeTimers();
+    const key = device.net.hold('POST', KEY);
+    device.net.on('POST', LOGIN, { body: ANSWER });
+    const w = await open();
+    expect(device.net.sent('POST', KEY)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(device.net.sent('POST', KEY)).toHaveLength(1);
+    await field(w, '请输入手机号').setValue(ACCOUNT.phone);
+    await field(w, '请输入密码').setValue('abcd1234');
+    await agreeBox(w).find('.van-checkbox__icon').trigger('click');
+    await w.find('.login-submit').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    // no password leaves before there is a key to send it under, and the key is asked for once
+    expect(device.net.sent('POST', LOGIN)).toHaveLength(0);
+    expect(device.net.sent('POST', KEY)).toHaveLength(1);
+    key.answer({ body: { code: 200, data: 'MIIBkey' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(globalData.rsaKey).toBe('MIIBkey');
+    expect(device.net.last('POST', LOGIN).data).toEqual({ phone: ACCOUNT.phone, password: 'enc(abcd1234)' });
+  });
+});
+
 describe('sign-in page', () => {
+  beforeEach(() => {
+    device.net.on('POST', KEY, { body: { code: 200, data: 'MIIBkey' } });
+  });
+
   it('after a lapse it fills the first remembered account; after a sign-out it fills nothing', async () => {
     remember([ACCOUNT], { [ACCOUNT.phone]: 'abcd1234' });
 
@@ -153,7 +185,7 @@ describe('sign-in page', () => {
     await field(w, '请输入密码').setValue(pwd);
     await submit(w);
     expect(toasts()).toEqual([msg]);
-    expect(device.net.requests).toEqual([]);
+    expect(sentBeyondKey()).toEqual([]);
   });
 
   it('a password sign-in sends the password encrypted, remembers it securely and opens the home screen', async () => {
@@ -223,7 +255,7 @@ describe('sign-in page', () => {
       await field(w, '请输入手机号').setValue('1380000000');
       await button().trigger('click');
       expect(toasts()).toEqual(['手机号格式有误']);
-      expect(device.net.requests).toEqual([]);
+      expect(sentBeyondKey()).toEqual([]);
 
       device.net.once('POST', SEND, { status: 400, body: { code: 400, msg: '发送失败' } });
       await field(w, '请输入手机号').setValue(ACCOUNT.phone);

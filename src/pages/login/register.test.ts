@@ -22,6 +22,8 @@ const click = async (w: VueWrapper, text: string) => {
 useDevice();
 beforeEach(() => {
   vi.useFakeTimers();
+  // the passwords go encrypted under the server's key, asked for on the tap
+  device.net.on('POST', '/get-rsa-public-key', ok('MIIBkey'));
 });
 
 describe('registration, page 1', () => {

@@ -23,6 +23,7 @@ async function submit(first: string, second: string): Promise<VueWrapper> {
 useDevice({ store: { token: 'x', user_id: '42', user_name: 'x', userObj: 'x', accountInfo: 'x' } });
 beforeEach(() => {
   vi.useFakeTimers();
+  device.net.on('POST', '/get-rsa-public-key', ok('KEY'));
 });
 
 describe('password change', () => {
