@@ -75,8 +75,8 @@ describe('bik home shell', () => {
 
   it('keeps the sentiment panel, with its tips, for a user without the module', async () => {
     const w = await shell({});
-    expect(calls.created).toContain('sentiment');
     await tab(w, '舆情').trigger('click');
+    expect(calls.created).toContain('sentiment');
     expect(calls.opened).toEqual([]);
   });
 });

@@ -68,13 +68,16 @@ const visible = (w: VueWrapper) =>
   w.findAll('.home-shell__panel').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.text());
 
 describe('home shell', () => {
-  it('creates all five panels at once and opens on 首页', async () => {
+  it('opens on 首页 building its panel only; each other panel is built when its tab is first shown', async () => {
     const w = await shell(FULL);
-    expect(calls.created.sort()).toEqual(['home', 'inspection', 'library', 'sentiment', 'toolBox']);
+    expect(calls.created).toEqual(['home']);
     expect(visible(w)).toEqual(['home']);
+    for (const t of ['巡检', '舆情', '工具箱', '文库']) await tab(w, t).trigger('click');
+    expect(calls.created).toEqual(['home', 'inspection', 'sentiment', 'toolBox', 'library']);
+    await tab(w, '首页').trigger('click');
     expect(w.findAll('.home-tabbar__item').map((b) => b.text())).toEqual(['巡检', '舆情', '首页', '工具箱', '文库']);
     expect(tab(w, '首页').classes()).toContain('home-tabbar__item--active');
-    expect(calls.all).toEqual([]);
+    expect(calls.all).toEqual(['inspection', 'sentiment', 'library']);
   });
 
   it.each<[string, Record<string, unknown> | null, string, string[]]>([
@@ -99,7 +102,7 @@ describe('home shell', () => {
     const w = await shell(FULL);
     for (const t of ['舆情', '首页', '舆情', '巡检', '巡检']) await tab(w, t).trigger('click');
     expect(calls.all).toEqual(['sentiment', 'sentiment', 'inspection', 'inspection']);
-    expect(calls.created).toHaveLength(5);
+    expect(calls.created).toEqual(['home', 'sentiment', 'inspection']);
     expect(visible(w)).toEqual(['inspection']);
   });
 
