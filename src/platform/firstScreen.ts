@@ -40,6 +40,15 @@ export function readSkipSignIn(): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * Whether a launch at the address `hash` passes the sign-in screen by: a reload on another page than `entry`
+ * (the address names it), or a kept sign-in (`until` still ahead).
+ */
+export function skipsSignIn(hash: string, entry: string, until: number | null, now: number): boolean {
+  const page = (hash.replace(/^#/, '').split('?')[0] ?? '').replace(/^\/*/, '/');
+  return (page !== '/' && page !== entry) || (until !== null && now < until);
+}
+
 /** The head script found that this launch does not start at the sign-in screen. */
 export function firstScreenSkipped(): boolean {
   return typeof document !== 'undefined' && document.documentElement.getAttribute(FIRST_SCREEN_ATTR) === 'other';
@@ -53,6 +62,30 @@ export function appRoot(): HTMLElement | string {
 /** The launch does not show the sign-in screen: the static copy goes before anything else is drawn. */
 export function dropFirstScreen(): void {
   document.getElementById(SHOT_ID)?.remove();
+}
+
+const BOX = '[role=checkbox]';
+const BOX_ICON = '.van-checkbox__icon';
+const BOX_TICKED = 'van-checkbox__icon--checked';
+
+/**
+ * Before the app runs, a tap on a box of the static copy ticks it there (the copy has no code of its own);
+ * adoptFirstScreen hands the tick on. A box whose label does not toggle it (the agreement) ticks on its icon.
+ */
+export function keepStaticTicks(doc: Document): void {
+  doc.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target instanceof Element ? e.target : null;
+      const box = target?.closest(BOX);
+      if (!box || !box.closest(`#${SHOT_ID}`)) return;
+      if (box.classList.contains('van-checkbox--label-disabled') && !target?.closest(BOX_ICON)) return;
+      const ticked = box.getAttribute('aria-checked') !== 'true';
+      box.setAttribute('aria-checked', String(ticked));
+      box.querySelector(BOX_ICON)?.classList.toggle(BOX_TICKED, ticked);
+    },
+    true,
+  );
 }
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
@@ -74,8 +107,16 @@ function twinOf(field: Field, index: number, live: Field[]): Field | undefined {
 export function adoptFirstScreen(): void {
   const shot = document.getElementById(SHOT_ID);
   if (!shot) return;
-  const live = fields(document.getElementById(ROOT_ID) ?? document.body);
+  const liveRoot = document.getElementById(ROOT_ID) ?? document.body;
+  const live = fields(liveRoot);
   const active = document.activeElement;
+  const liveBoxes = [...liveRoot.querySelectorAll(BOX)];
+  shot.querySelectorAll(BOX).forEach((box, i) => {
+    const twin = liveBoxes[i];
+    const want = box.getAttribute('aria-checked') === 'true';
+    // the live box ticks through its own handling, as if tapped on its icon
+    if (twin && (twin.getAttribute('aria-checked') === 'true') !== want) (twin.querySelector(BOX_ICON) as HTMLElement | null)?.click();
+  });
   let focus: { to: Field; start: number | null; end: number | null; dir: Field['selectionDirection'] } | undefined;
   fields(shot).forEach((field, i) => {
     const twin = twinOf(field, i, live);
