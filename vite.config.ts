@@ -57,11 +57,37 @@ function ownIconFont(): Plugin {
   };
 }
 
+type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>;
+
+/** The code a page needs beyond the entry's (its chunk and what it imports, in load order) and its styles. */
+function pageFiles(bundle: Bundle, file: string): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const page = chunks.find((c) => c.facadeModuleId?.endsWith(file));
+  const entry = chunks.find((c) => c.isEntry);
+  if (!page || !entry) throw new Error(`page ${file} not found in the bundle`);
+  const loaded = new Set([entry.fileName, ...entry.imports]);
+  const js: string[] = [];
+  const css = new Set<string>();
+  const visit = (name: string) => {
+    if (loaded.has(name)) return;
+    loaded.add(name);
+    const chunk = bundle[name];
+    if (chunk?.type !== 'chunk') return;
+    chunk.imports.forEach(visit);
+    js.push(name);
+    chunk.viteMetadata?.importedCss.forEach((c) => css.add(c));
+  };
+  visit(page.fileName);
+  return { js, css: [...css] };
+}
+
 /**
- * The launch page's code is announced in the page head, so the browser fetches it beside the entry instead of
- * after the entry has run and asked for it. Its styles come as a stylesheet: the screen needs them to draw.
+ * The first page's code comes beside the entry instead of after the entry has run and asked for it. Which
+ * page is first is known only in the page itself (a kept sign-in opens home), so the head script announces
+ * one of the two lists the build hands it: the sign-in page's or the home page's. The sign-in screen's styles
+ * come as stylesheets either way: the build-time copy of it needs them to draw.
  */
-function preloadFirstPage(file: string): Plugin {
+function preloadFirstPage(signIn: string, home: string): Plugin {
   return {
     name: 'vantrel-preload-first-page',
     apply: 'build',
@@ -70,40 +96,33 @@ function preloadFirstPage(file: string): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(file));
-        const entry = chunks.find((c) => c.isEntry);
-        if (!page || !entry) throw new Error(`first page ${file} not found in the bundle`);
-        const loaded = new Set([entry.fileName, ...entry.imports]);
-        const js: string[] = [];
-        const css = new Set<string>();
-        const visit = (name: string) => {
-          if (loaded.has(name)) return;
-          loaded.add(name);
-          const chunk = bundle[name];
-          if (chunk?.type !== 'chunk') return;
-          chunk.imports.forEach(visit);
-          js.push(name);
-          chunk.viteMetadata?.importedCss.forEach((c) => css.add(c));
-        };
-        visit(page.fileName);
+        const first = pageFiles(bundle, signIn);
+        const next = pageFiles(bundle, home);
+        const list = (files: string[]) => files.map((f) => `./${f}`).join(' ');
+        // read by the head script (see firstScreenMark.ts)
+        const withLists = html.replace(
+          /<script src="([^"]*first-screen-[^"]*)"/,
+          (tag) => `${tag} data-sign-in="${list(first.js)}" data-home="${list(next.js)}" data-home-css="${list(next.css)}"`,
+        );
+        if (withLists === html) throw new Error('no first-screen head script to hand the page lists to');
         // the sign-in screen draws icons (the account list's arrow, the checkbox ticks): their font comes
         // beside the scripts instead of after the styles have been read
         const fonts = Object.values(bundle).filter((a) => a.type === 'asset' && /vant-icon-[\w-]+\.woff2$/.test(a.fileName));
-        return [
-          ...fonts.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f.fileName}` },
-            injectTo: 'head' as const,
-          })),
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-        ];
+        return {
+          html: withLists,
+          tags: [
+            ...fonts.map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f.fileName}` },
+              injectTo: 'head' as const,
+            })),
+            ...first.css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ],
+        };
       },
     },
   };
 }
-
 
 const DEFINES = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
 const SRC = fileURLToPath(new URL('./src', import.meta.url));
@@ -185,10 +204,11 @@ function prerenderFirstScreen(): Plugin {
         }
         if (!headFile) throw new Error('the first-screen head script was not emitted');
         const { markup, entry } = await renderFirstScreen(mode);
+        // first in the head's scripts: the code it announces is fetched beside the entry's
         const head = `<script src="./${headFile}" data-entry="${entry}"></script>`;
-        return html
-          .replace('</head>', `  ${head}\n  </head>`)
-          .replace(FIRST_SCREEN_SLOT, `<div id="first-screen">${markup}</div>`);
+        const at = html.search(/<script type="module"/);
+        const withHead = at < 0 ? html.replace('</head>', `${head}\n</head>`) : `${html.slice(0, at)}${head}\n    ${html.slice(at)}`;
+        return withHead.replace(FIRST_SCREEN_SLOT, `<div id="first-screen">${markup}</div>`);
       },
     },
   };
@@ -202,8 +222,8 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     ownIconFont(),
     oneEdition(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_MASK || process.env.VITE_APP_MASK || 'kovra'),
-    preloadFirstPage('/src/pages/login/index.vue'),
     prerenderFirstScreen(),
+    preloadFirstPage('/src/pages/login/index.vue', '/src/pages/index/index.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with <script setup> (Vant's too): Vue's Options API support would be dead weight

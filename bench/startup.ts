@@ -1,11 +1,17 @@
-// Start-up against a bare starter: the app's sign-in screen and a bare Vue + Vant sign-in form (bench/startup-
-// baseline, built here by the project's own Vite), loaded in turns in one Chromium at 4× CPU slowdown. Each run
-// is a fresh context (cold cache) and counts from navigation to the first task after the phone field is in the
-// document, which is when a keystroke into it would be handled. Nothing of the runner runs in the page meanwhile.
-// Then one unthrottled walk through consent → sign-in → home counts the picture bytes of that first flow, and
-// the built dist/ is sized. Run: `npm run bench startup` (builds the app first); BENCH_DIST points at another
-// build, CHROME_PATH at a Chromium, RUNS sets the runs per side (default 9).
-import { mkdtempSync, readdirSync, statSync } from 'node:fs';
+// Start-up against a bare starter: the app and a bare Vue + Vant sign-in form (bench/startup-baseline, built here
+// by the project's own Vite), loaded in turns in one Chromium at 4× CPU slowdown, each run with a cold cache.
+// Three figures per run, counted from navigation:
+// - fillable: the first task after a frame that shows the phone field, when a tap and a keystroke would land;
+// - keystroke kept: a digit typed as soon as the field is fillable is in the field the app itself drew (the
+//   app's own sign-in page, after it took over the build-time copy; the bare form's only field);
+// - returning user's first card: a kept sign-in launched at the entry address until the first card of 精选 is
+//   drawn (the first task after a frame with it), against the bare form's fillable field of the same cycle.
+// The page only reports through the console; the runner types through the browser's input events, so nothing
+// of the runner runs on the page's thread. Then one unthrottled walk through consent → sign-in → home counts
+// the picture bytes of that first flow, and the built dist/ and its index.html are sized. Run: `npm run bench
+// startup` (builds the app first); BENCH_DIST points at another build, CHROME_PATH at a Chromium, RUNS sets
+// the runs per side (default 9).
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +20,7 @@ import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 
 const RUNS = Number(process.env.RUNS ?? 9);
@@ -22,7 +28,10 @@ const SLOWDOWN = 4;
 const PHONE = '请输入手机号';
 
 interface Run {
-  ms: number;
+  /** navigation → the phone field takes a tap and a keystroke */
+  fillable: number;
+  /** navigation → a digit typed at `fillable` is in the app's own field */
+  kept: number;
   js: number;
   css: number;
 }
@@ -47,25 +56,41 @@ async function serve(distDir: string): Promise<{ base: string; close: () => Prom
   return { base: `http://127.0.0.1:${port}`, close: () => app.close() };
 }
 
-async function context(browser: Browser, consentGiven: boolean): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  // as text: the runner's compiler would wrap named functions in a helper the page does not have
-  await ctx.addInitScript(`(() => {
-    if (window !== window.top) return;
-    if (${consentGiven}) localStorage.setItem('CapacitorStorage.privacyAgreed', '1');
-    function check() {
-      if (window.__ready !== undefined) return true;
-      const field = document.querySelector('input[placeholder="${PHONE}"]');
-      if (!field || !field.isConnected) return false;
-      setTimeout(() => {
-        window.__ready = performance.now();
-        console.debug('__ready ' + window.__ready);
-      });
-      return true;
+// as text: the runner's compiler would wrap named functions in a helper the page does not have. Only child
+// lists are observed (and input events), so the watch costs both sides alike and little.
+const WATCH = `(() => {
+  if (window !== window.top) return;
+  const FIELD = 'input[placeholder="${PHONE}"]';
+  const say = (what) => console.debug(what + ' ' + performance.now());
+  const afterFrame = (fn) => requestAnimationFrame(() => setTimeout(fn));
+  let fillable = false, kept = false, card = false;
+  function check() {
+    if (!fillable) {
+      const field = document.querySelector(FIELD);
+      if (field) {
+        fillable = true;
+        // the field then in the document: the app may have taken its copy over meanwhile
+        afterFrame(() => { document.querySelector(FIELD).focus(); say('__fillable'); });
+      }
     }
-    const watch = new MutationObserver(() => check() && watch.disconnect());
-    document.addEventListener('DOMContentLoaded', () => check() || watch.observe(document.body, { childList: true, subtree: true }));
-  })();`);
+    if (fillable && !kept) {
+      for (const f of document.querySelectorAll(FIELD)) {
+        if (!f.closest('#first-screen') && f.value === '1') { kept = true; setTimeout(() => say('__kept')); }
+      }
+    }
+    if (!card && document.querySelector('.wf-card')) {
+      card = true;
+      afterFrame(() => say('__card'));
+    }
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  document.addEventListener('input', check, true);
+})();`;
+
+async function context(browser: Browser, consentGiven: boolean, watch = true): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  if (consentGiven) await ctx.addInitScript(`if (window === window.top) localStorage.setItem('CapacitorStorage.privacyAgreed', '1');`);
+  if (watch) await ctx.addInitScript(WATCH);
   return ctx;
 }
 
@@ -77,6 +102,18 @@ function kind(url: string): 'js' | 'css' | 'img' | null {
   return null;
 }
 
+/** The time a page reported with `name`, from its console. */
+function reported(page: Page, name: string): Promise<number> {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(`${name} `), timeout: 30_000 })
+    .then((m) => Number(m.text().slice(name.length + 1)));
+}
+
+async function throttle(ctx: BrowserContext, page: Page): Promise<void> {
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+}
+
 async function once(browser: Browser, base: string): Promise<Run> {
   const ctx = await context(browser, true);
   const page = await ctx.newPage();
@@ -85,25 +122,57 @@ async function once(browser: Browser, base: string): Promise<Run> {
     const k = kind(res.url());
     if (k === 'js' || k === 'css') sizes.push(res.body().then((b) => [k, gzipSync(b, { level: 9 }).length] as [string, number], () => [k, 0]));
   });
+  await throttle(ctx, page);
   const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  // Told through the console, and the navigation awaited only until it commits: evaluating anything in the
-  // page (goto's load wait followed by a waitForFunction) runs the runner's own script of some 30 ms on the
-  // page's thread, which lands inside a launch still working after the load event and after a launch done
-  // before it, and so charged the app but not the bare form.
-  const ready = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('__ready '), timeout: 30_000 });
+  // The navigation is awaited only until it commits: evaluating anything in the page would run the runner's
+  // own script on the page's thread, inside the launch being measured.
+  const fillable = reported(page, '__fillable');
+  const kept = reported(page, '__kept');
   await page.goto(`${base}/`, { waitUntil: 'commit' });
-  const ms = Number((await ready).text().slice('__ready '.length));
+  const f = await fillable;
+  // a keystroke as the browser delivers one, into the field the page has focused
+  await cdp.send('Input.insertText', { text: '1' });
+  const k = await kept;
   await page.waitForLoadState('networkidle');
   const all = await Promise.all(sizes);
   await ctx.close();
-  const sum = (k: string) => all.filter(([kk]) => kk === k).reduce((a, [, n]) => a + n, 0);
-  return { ms, js: sum('js'), css: sum('css') };
+  const sum = (kk: string) => all.filter(([x]) => x === kk).reduce((a, [, n]) => a + n, 0);
+  return { fillable: f, kept: k, js: sum('js'), css: sum('css') };
+}
+
+/** A context with a kept sign-in: signed in once through the screen, unthrottled. */
+async function signedIn(browser: Browser, base: string): Promise<BrowserContext> {
+  const ctx = await context(browser, true);
+  const page = await ctx.newPage();
+  await page.goto(`${base}/`);
+  await page.getByPlaceholder(PHONE).fill('13800000000');
+  await page.getByPlaceholder('请输入密码').fill('Vantrel@2026');
+  const box = page.getByRole('checkbox', { name: /已阅读并同意/ });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.locator('.van-checkbox__icon').click();
+  await page.getByText(/^登\s+录$/).click();
+  await page.locator('.wf-card').first().waitFor();
+  await page.close();
+  return ctx;
+}
+
+/** A launch of the app by a returning user, HTTP cache emptied first: navigation → the first card drawn. */
+async function returning(ctx: BrowserContext, base: string): Promise<number> {
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await throttle(ctx, page);
+  const card = reported(page, '__card');
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
+  const ms = await card;
+  await page.waitForLoadState('networkidle');
+  if ((await page.locator('input[placeholder="请输入手机号"]').count()) > 0) throw new Error('the returning user was shown the sign-in screen');
+  await page.close();
+  return ms;
 }
 
 /** Consent, sign-in and the home tab, unthrottled: every picture fetched on the way, by name and bytes. */
 async function pictureFlow(browser: Browser, base: string): Promise<Map<string, number>> {
-  const ctx = await context(browser, false);
+  const ctx = await context(browser, false, false);
   const page = await ctx.newPage();
   const pictures = new Map<string, number>();
   page.on('response', (res) => {
@@ -140,26 +209,42 @@ function median(xs: number[]): number {
 }
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
+/** index.html gzipped, and the same page without its build-time sign-in screen. */
+function htmlBytes(dist: string): { page: number; bare: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const without = html.replace(/<div id="first-screen">[\s\S]*?<\/div>\s*<\/div>\s*<\/body>/, '</div></body>');
+  return { page: gzipSync(html, { level: 9 }).length, bare: gzipSync(without, { level: 9 }).length };
+}
+
 const appDist = resolve(process.env.BENCH_DIST || 'dist');
 const baselineDist = await buildBaseline();
 const app = await serve(appDist);
 const bare = await serve(baselineDist);
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
 try {
+  const kept = await signedIn(browser, app.base);
   // one warm-up each, not counted: the first launch of a context pays for things neither side causes
   await once(browser, app.base);
   await once(browser, bare.base);
-  const runs: { app: Run[]; bare: Run[] } = { app: [], bare: [] };
+  await returning(kept, app.base);
+  const runs: { app: Run[]; bare: Run[]; card: number[] } = { app: [], bare: [], card: [] };
   for (let i = 0; i < RUNS; i++) {
     runs.app.push(await once(browser, app.base));
     runs.bare.push(await once(browser, bare.base));
+    runs.card.push(await returning(kept, app.base));
   }
-  const a = median(runs.app.map((r) => r.ms));
-  const b = median(runs.bare.map((r) => r.ms));
-  console.log(`sign-in field takes a keystroke (median of ${RUNS}, ${SLOWDOWN}× CPU slowdown, cold cache):`);
-  console.log(`  app       ${a.toFixed(0)} ms   JS ${kib(median(runs.app.map((r) => r.js)))} gz   CSS ${kib(median(runs.app.map((r) => r.css)))} gz`);
-  console.log(`  bare form ${b.toFixed(0)} ms   JS ${kib(median(runs.bare.map((r) => r.js)))} gz   CSS ${kib(median(runs.bare.map((r) => r.css)))} gz`);
-  console.log(`  ratio     ${(a / b).toFixed(2)}`);
+  await kept.close();
+  const med = (xs: Run[], k: keyof Run) => median(xs.map((r) => r[k]));
+  const row = (label: string, a: number, b: number) =>
+    console.log(`  ${label.padEnd(26)} app ${a.toFixed(0).padStart(5)} ms   bare form ${b.toFixed(0).padStart(5)} ms   ratio ${(a / b).toFixed(2)}`);
+  console.log(`start-up (median of ${RUNS} alternating runs, ${SLOWDOWN}× CPU slowdown, cold cache):`);
+  row('fillable phone field', med(runs.app, 'fillable'), med(runs.bare, 'fillable'));
+  row('keystroke kept', med(runs.app, 'kept'), med(runs.bare, 'kept'));
+  row('returning user first card', median(runs.card), med(runs.bare, 'fillable'));
+  console.log(`  sign-in JS   app ${kib(med(runs.app, 'js'))} gz   bare form ${kib(med(runs.bare, 'js'))} gz`);
+  console.log(`  sign-in CSS  app ${kib(med(runs.app, 'css'))} gz   bare form ${kib(med(runs.bare, 'css'))} gz`);
+  const html = htmlBytes(appDist);
+  console.log(`index.html: ${kib(html.page)} gz, of which the build-time sign-in screen ${kib(html.page - html.bare)}`);
   const pictures = await pictureFlow(browser, app.base);
   const total = [...pictures.values()].reduce((x, y) => x + y, 0);
   console.log(`pictures of consent → sign-in → home: ${pictures.size} files, ${kib(total)}`);

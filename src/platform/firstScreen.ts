@@ -49,6 +49,20 @@ export function skipsSignIn(hash: string, entry: string, until: number | null, n
   return (page !== '/' && page !== entry) || (until !== null && now < until);
 }
 
+/** Starts fetching the first page's code (space-separated lists of addresses) without running or applying it. */
+export function announceFirstPage(doc: Document, scripts = '', styles = ''): void {
+  const add = (href: string, rel: string, as?: string) => {
+    const link = doc.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    link.crossOrigin = '';
+    link.href = href;
+    doc.head.appendChild(link);
+  };
+  for (const href of scripts.split(' ').filter(Boolean)) add(href, 'modulepreload');
+  for (const href of styles.split(' ').filter(Boolean)) add(href, 'preload', 'style');
+}
+
 /** The head script found that this launch does not start at the sign-in screen. */
 export function firstScreenSkipped(): boolean {
   return typeof document !== 'undefined' && document.documentElement.getAttribute(FIRST_SCREEN_ATTR) === 'other';
