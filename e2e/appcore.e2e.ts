@@ -49,14 +49,15 @@ test('a sign-in unused for more than 15 days lapses at launch: sign-in screen, l
   expect(left).not.toContain(`${PREFS}user_id`);
 });
 
-// Every launch asks for the RSA key, so a fault on that path in the shared demo server would hit the launches
-// of tests running in parallel. This test gets a demo server of its own.
+// Every launch at home asks for 精选's list, so a fault on that path in the shared demo server would hit the
+// launches of tests running in parallel. This test gets a demo server of its own (serving the build under test).
 const ownServer = test.extend<object, { ownServerUrl: string }>({
   ownServerUrl: [
     // Playwright reads the fixtures a function needs from its first parameter: this one needs none
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await buildServer({ faults: true, smsCode: DEMO.smsCode, log: () => undefined });
+      const distDir = process.env.DEMO_DIST;
+      const app = await buildServer({ faults: true, smsCode: DEMO.smsCode, log: () => undefined, ...(distDir ? { distDir } : {}) });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as AddressInfo;
       await use(`http://127.0.0.1:${port}`);
@@ -69,8 +70,8 @@ const ownServer = test.extend<object, { ownServerUrl: string }>({
 
 ownServer('the server refusing the token: expiry toast, then back to the sign-in screen', async ({ page, faults }) => {
   await signIn(page, DEMO.full.phone, DEMO.full.password);
-  // the first request of every launch is the key request; let the server say the sign-in is no longer valid
-  await faults.set('/api/blade-auth/oauth/get-rsa-public-key', 401, 1);
+  // the first list the home screen asks for at launch: let the server say the sign-in is no longer valid
+  await faults.set('/api/blade-recommendation/recommendation/list', 401, 1);
   await page.reload();
   await expect(page.getByText('登录已过期，将自动跳转到登录页面！')).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/login\/index/, { timeout: 5000 });

@@ -22,6 +22,17 @@ test('the sign-in route loads at most 80 KiB of gzipped JavaScript', async ({ pa
   expect(total).toBeLessThanOrEqual(BUDGET);
 });
 
+// The sign-in screen the built page carries, drawn before any script runs, adds at most 15 KiB of gzipped HTML.
+test('the build-time sign-in screen adds at most 15 KiB of gzipped HTML to the page', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const without = html.replace(/<div id="first-screen">[\s\S]*?<\/div>\s*<\/div>\s*<\/body>/, '</div></body>');
+  expect(without.length).toBeLessThan(html.length);
+  expect(without).not.toContain('请输入手机号');
+  const added = gzipSync(html, { level: 9 }).length - gzipSync(without, { level: 9 }).length;
+  console.log(`index.html: ${(gzipSync(html, { level: 9 }).length / 1024).toFixed(1)} KiB gzipped, the sign-in screen ${(added / 1024).toFixed(1)} KiB of it`);
+  expect(added).toBeLessThanOrEqual(15 * 1024);
+});
+
 // The styles the first screen waits for hold no font: Vant's icon font is a cut-down file of its own, and the
 // sign-in screen's icons (the account list's arrow, the checkbox) are drawn with it.
 test('the sign-in styles carry no font, and the icon font loads as a small file', async ({ page }) => {

@@ -61,9 +61,12 @@ async function start(): Promise<void> {
   const target = launchTarget(url);
   const first = parseUrl(target).path;
   if (first !== ENTRY_PATH) dropFirstScreen();
-  await pageStack.relaunch(target).catch(() => pageStack.relaunch(ENTRY_PATH));
-  // the live page is in the document: it takes over the static copy in this same task
-  adoptFirstScreen();
+  // Once the live page is in the document it takes over the static copy, in this same task; a page that could
+  // not be opened at all takes the copy down too, rather than leave a sign-in screen that does nothing.
+  await pageStack
+    .relaunch(target)
+    .catch(() => pageStack.relaunch(ENTRY_PATH))
+    .finally(adoptFirstScreen);
   // The launch hook may wait (first-run consent); the foreground hook runs right after it starts.
   onLaunch({ path: first.replace(/^\//, '') }).catch((err: unknown) => console.error(err));
   onShow();
