@@ -82,10 +82,10 @@ function pageFiles(bundle: Bundle, file: string): { js: string[]; css: string[] 
 }
 
 /**
- * The first page's code comes beside the entry instead of after the entry has run and asked for it. Which
- * page is first is known only in the page itself (a kept sign-in opens home), so the head script announces
- * one of the two lists the build hands it: the sign-in page's or the home page's. The sign-in screen's styles
- * come as stylesheets either way: the build-time copy of it needs them to draw.
+ * The first page's code comes beside the entry instead of after the entry has run and asked for it. The page
+ * head announces the sign-in page's code and styles (the build-time copy of the screen needs the styles to
+ * draw). A kept sign-in opens home instead, which only the page itself can tell: the head script announces
+ * home's code from the list the build hands it on its tag.
  */
 function preloadFirstPage(signIn: string, home: string): Plugin {
   return {
@@ -102,7 +102,7 @@ function preloadFirstPage(signIn: string, home: string): Plugin {
         // read by the head script (see firstScreenMark.ts)
         const withLists = html.replace(
           /<script src="([^"]*first-screen-[^"]*)"/,
-          (tag) => `${tag} data-sign-in="${list(first.js)}" data-home="${list(next.js)}" data-home-css="${list(next.css)}"`,
+          (tag) => `${tag} data-home="${list(next.js)}" data-home-css="${list(next.css)}"`,
         );
         if (withLists === html) throw new Error('no first-screen head script to hand the page lists to');
         // the sign-in screen draws icons (the account list's arrow, the checkbox ticks): their font comes
@@ -116,6 +116,7 @@ function preloadFirstPage(signIn: string, home: string): Plugin {
               attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f.fileName}` },
               injectTo: 'head' as const,
             })),
+            ...first.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
             ...first.css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
           ],
         };

@@ -1,6 +1,6 @@
 // The static sign-in screen of the built page: what the head decides, and how the live page takes it over.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adoptFirstScreen, appRoot, dropFirstScreen, keepStaticTicks, readSkipSignIn, skipsSignIn, writeSkipSignIn } from './firstScreen';
+import { adoptFirstScreen, announceFirstPage, appRoot, dropFirstScreen, keepStaticTicks, readSkipSignIn, skipsSignIn, writeSkipSignIn } from './firstScreen';
 
 const ENTRY = '/pages/login/index';
 const NOW = 1_800_000_000_000;
@@ -24,6 +24,21 @@ describe('the head decision', () => {
     expect(readSkipSignIn()).toBeNull();
     writeSkipSignIn(null);
     expect(readSkipSignIn()).toBeNull();
+  });
+});
+
+describe('announcing the first page', () => {
+  it('preloads each listed script as a module and each style without applying it; an empty list adds nothing', () => {
+    const before = document.head.querySelectorAll('link').length;
+    announceFirstPage(document, '');
+    expect(document.head.querySelectorAll('link')).toHaveLength(before);
+    announceFirstPage(document, './assets/a.js  ./assets/b.js', './assets/c.css');
+    const added = [...document.head.querySelectorAll('link')].slice(before).map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')]);
+    expect(added).toEqual([
+      ['modulepreload', null, './assets/a.js'],
+      ['modulepreload', null, './assets/b.js'],
+      ['preload', 'style', './assets/c.css'],
+    ]);
   });
 });
 

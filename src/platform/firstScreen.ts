@@ -51,16 +51,19 @@ export function skipsSignIn(hash: string, entry: string, until: number | null, n
 
 /** Starts fetching the first page's code (space-separated lists of addresses) without running or applying it. */
 export function announceFirstPage(doc: Document, scripts = '', styles = ''): void {
+  // one insertion for all of them: the head is changed once
+  const links = doc.createDocumentFragment();
   const add = (href: string, rel: string, as?: string) => {
     const link = doc.createElement('link');
     link.rel = rel;
     if (as) link.as = as;
     link.crossOrigin = '';
     link.href = href;
-    doc.head.appendChild(link);
+    links.appendChild(link);
   };
   for (const href of scripts.split(' ').filter(Boolean)) add(href, 'modulepreload');
   for (const href of styles.split(' ').filter(Boolean)) add(href, 'preload', 'style');
+  doc.head.appendChild(links);
 }
 
 /** The head script found that this launch does not start at the sign-in screen. */
