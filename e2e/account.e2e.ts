@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, DEMO, tickAgreement, topPage as top } from './fixtures';
+import { test, expect, DEMO, shot, tickAgreement, topPage as top } from './fixtures';
 
 // The demo server lets one phone request an SMS code once a minute; a journey that needs three codes
 // waits for the server's "请N秒后再试" when it comes instead of failing.
@@ -173,6 +173,57 @@ test.describe('account', () => {
     await expect(top(page).getByText('本版生效时间：', { exact: false }).first()).toBeVisible();
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect(top(page).getByRole('checkbox', { name: /已阅读并同意/ })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a new avatar: picked, cropped, uploaded and shown on the profile and the personal centre', async ({ page }) => {
+    const phone = freshPhone();
+    const password = 'Portrait@2026';
+    await register(page, phone, password);
+    await signInByPassword(page, phone, password);
+    await expectHome(page);
+    await openPersonalCentre(page);
+    await top(page).getByText('用户信息').click();
+    const avatar = top(page).getByRole('img', { name: '头像' });
+    await expect(avatar).toHaveAttribute('src', /my_head\.webp$/);
+
+    // a wide picture, drawn by the browser itself so it is a real image of a known size
+    const picture = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 640;
+      c.height = 400;
+      const g = c.getContext('2d') as CanvasRenderingContext2D;
+      for (let i = 0; i < 8; i++) {
+        g.fillStyle = `hsl(${i * 45} 70% 55%)`;
+        g.fillRect(i * 80, 0, 80, 400);
+      }
+      return c.toDataURL('image/png').split(',')[1] ?? '';
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByText('头像', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
+
+    await expect(top(page).getByText('头像裁剪')).toBeVisible();
+    await expect(top(page).getByText('拖动、双指缩放图片调整头像范围')).toBeVisible();
+    await shot(page, 'avatar-cropper');
+    const upload = page.waitForResponse((r) => r.url().includes('/blade-resource/oss/endpoint/put-file'));
+    await top(page).getByRole('button', { name: '确定' }).click();
+    // what goes up is the cropped square as a JPEG, not the picked picture
+    expect(((await (await upload).json()) as { data?: { mime?: string } }).data?.mime).toBe('image/jpeg');
+
+    await expect(page.getByText('头像更新成功！')).toBeVisible();
+    await expect(page.getByText('头像更新失败！')).toHaveCount(0);
+    await expect(top(page)).toHaveAttribute('data-page', '/pages/my/userDetail');
+    await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.jpg$/);
+    const shown = await avatar.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight, img.getAttribute('src')];
+    });
+    expect(shown.slice(0, 2)).toEqual([300, 300]);
+    await shot(page, 'avatar-updated');
+
+    // the personal centre reloads the record and shows the same picture
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(top(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', String(shown[2]));
   });
 
   test('cancelling the account leaves nothing of it on the device', async ({ page }) => {

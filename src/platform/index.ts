@@ -20,6 +20,7 @@ export { createChildWebView, type ChildWebViewOptions } from './webview';
 export { getTransport, setTransport, toQueryString } from './transport';
 export { connectSocket } from './socket';
 export { chooseImage, chooseVideo, chooseFile } from './pickers';
+export { keepFile, keptFile, releaseFile } from './tempFiles';
 export { createAudio, type AudioHandle } from './audio';
 export { setClipboardData } from './clipboard';
 export { scrollElementTo } from './scroll';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildRequest, getTransport } from './transport';
+import { keepFile, keptFile, releaseFile } from './tempFiles';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -103,6 +104,22 @@ describe('uploadFile', () => {
     xhr.onload?.();
     await expect(done).resolves.toEqual({ statusCode: 413, data: 'too big' });
     expect(progress).toEqual([25]);
+  });
+
+  it('sends a file the app kept in memory as it is, without fetching its address', async () => {
+    // the app page's policy refuses fetching blob:/data: addresses, so a fetch here would fail the upload
+    const fetch = vi.fn(async () => Promise.reject(new TypeError('refused by connect-src')));
+    vi.stubGlobal('fetch', fetch);
+    const path = keepFile(new Blob(['square'], { type: 'image/jpeg' }));
+    try {
+      const { xhr } = await started({ file: path, fileName: 'avatar.jpg' });
+      const sent = (xhr.body as FormData).get('file') as File;
+      expect(fetch).not.toHaveBeenCalled();
+      expect([sent.type, await sent.text()]).toEqual(['image/jpeg', 'square']);
+    } finally {
+      releaseFile(path);
+    }
+    expect(keptFile(path)).toBeUndefined();
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // {errMsg}. Tests swap the whole transport with setTransport.
 import type { HttpAnswer, RequestOptions, Transport, TransportFailure, UploadAnswer, UploadOptions } from './types';
 import { DEFAULT_TIMEOUT, timedFetch, transportFailure as fail } from './timedFetch';
+import { keptFile } from './tempFiles';
 
 function encodeValue(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -68,6 +69,9 @@ async function request<T>(opts: RequestOptions): Promise<HttpAnswer<T>> {
 
 async function blobOf(file: Blob | string): Promise<Blob> {
   if (typeof file !== 'string') return file;
+  // a file the app made itself is read from memory: the page's policy may refuse fetching its address
+  const kept = keptFile(file);
+  if (kept) return kept;
   const res = await fetch(file);
   return res.blob();
 }

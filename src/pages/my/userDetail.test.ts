@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { eventBus } from '@/platform/eventBus';
 import { storage } from '@/platform/storage';
+import { keepFile, keptFile } from '@/platform/tempFiles';
 import { device, mountPage, navigated, ok, toasts, useDevice, type MountedPage } from '@/testing';
 
 const fx = vi.hoisted(() => ({ chooseImage: vi.fn() }));
@@ -71,14 +72,16 @@ describe('profile page', () => {
   it('uploads a cropped avatar, sets it on the record and shows it; a second crop meanwhile is dropped', async () => {
     const upload = device.net.hold('UPLOAD', UPLOAD);
     const { wrapper: w } = await open();
-    eventBus.$emit('avatarCropped', 'data:image/jpeg;base64,AAA');
-    eventBus.$emit('avatarCropped', 'data:image/jpeg;base64,BBB');
+    const first = keepFile(new Blob(['a'], { type: 'image/jpeg' }));
+    eventBus.$emit('avatarCropped', first);
+    eventBus.$emit('avatarCropped', keepFile(new Blob(['b'], { type: 'image/jpeg' })));
     await flushPromises();
     expect(device.net.sent('UPLOAD')).toHaveLength(1);
-    expect(upload.waiting[0]).toMatchObject({ file: 'data:image/jpeg;base64,AAA', fileName: 'avatar.jpg' });
+    expect(upload.waiting[0]).toMatchObject({ file: first, fileName: 'avatar.jpg' });
 
     upload.answer(ok({ link: 'https://files/avatar.jpg' }));
     await flushPromises();
+    expect(keptFile(first)).toBeUndefined(); // uploaded: the temporary file is let go
     expect(device.net.last('POST', UPDATE).data).toEqual({ id: 9, avatar: 'https://files/avatar.jpg' });
     expect(toasts()).toContain('头像更新成功！');
     expect(w.find('img.ud-avatar').attributes('src')).toBe('https://files/avatar.jpg');
