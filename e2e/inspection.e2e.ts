@@ -105,6 +105,12 @@ test('a report downloads as a PDF naming the unit, within the quota', async ({ p
   const quota = reports.locator('.reports__quota');
   await expect(quota).toHaveText(/剩余下载量\s*\d+\s*次/);
   const before = Number((await quota.textContent())?.match(/\d+/)?.[0]);
+  // the list starts below the quota line, also once its first refresh has folded away
+  const firstCard = reports.locator('.report-card').first();
+  await expect(reports.locator('.van-pull-refresh__head').getByText('加载中')).toHaveCount(0);
+  await expect(firstCard).toBeVisible();
+  const [line, card] = await Promise.all([quota.boundingBox(), firstCard.boundingBox()]);
+  expect(card?.y ?? 0).toBeGreaterThanOrEqual((line?.y ?? 0) + (line?.height ?? 0) - 0.5);
   await shot(page, 'reports');
 
   const name = (await reports.locator('.report-card__name').first().textContent())?.trim() ?? '';
