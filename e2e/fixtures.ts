@@ -1,4 +1,5 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { FAULT_SCOPE_HEADER } from '../server/faults';
 
 export type FaultMode = 401 | 500 | 502 | 'timeout' | 'drop';
 
@@ -51,14 +52,15 @@ export async function tickAgreement(page: Page) {
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.locator('.van-checkbox__icon').click();
 }
 
-function faultsFor(request: APIRequestContext): Faults {
+/** Faults under the test's own scope: only this page's requests (which send the scope) meet them. */
+function faultsFor(request: APIRequestContext, scope: string): Faults {
   return {
     async set(path, mode, times) {
-      const r = await request.post('/__faults', { data: { path, mode, times } });
+      const r = await request.post('/__faults', { data: { path, mode, times, scope } });
       expect(r.ok()).toBeTruthy();
     },
     async clear() {
-      await request.delete('/__faults');
+      await request.delete(`/__faults?scope=${scope}`);
     },
   };
 }
@@ -90,8 +92,11 @@ export const test = base.extend<{ consoleErrors: string[]; faults: Faults; conse
     },
     { auto: true },
   ],
-  faults: async ({ request }, use) => {
-    const f = faultsFor(request);
+  faults: async ({ page, request }, use, testInfo) => {
+    // tests run side by side against one server: a scope of its own keeps each test's faults to itself
+    const scope = `${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}`;
+    await page.setExtraHTTPHeaders({ [FAULT_SCOPE_HEADER]: scope });
+    const f = faultsFor(request, scope);
     await use(f);
     await f.clear();
   },

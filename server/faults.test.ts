@@ -2,6 +2,7 @@
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FAULT_SCOPE_HEADER } from './faults';
 import { CLIENT_AUTH, testServer, userHeaders, type TestServer } from './testing';
 
 let t: TestServer;
@@ -53,7 +54,25 @@ describe('fault switch', () => {
     await clear();
   });
 
+  it('a scoped fault hits only requests naming its scope, and clearing a scope leaves the others', async () => {
+    const as = (scope?: string) =>
+      t.app.inject({ url: '/api/blade-user/detail', headers: scope ? { ...headers, [FAULT_SCOPE_HEADER]: scope } : headers });
+    await setFault({ path: '/api/blade-user/detail', mode: 500, scope: 'test-a' });
+    await setFault({ path: '/api/blade-user/detail', mode: 502, scope: 'test-b', times: 5 });
+    expect([(await as('test-a')).statusCode, (await as('test-b')).statusCode, (await as()).statusCode, (await as('other')).statusCode]).toEqual([
+      500, 502, 200, 200,
+    ]);
+
+    await t.app.inject({ method: 'DELETE', url: '/__faults?scope=test-a' });
+    expect([(await as('test-a')).statusCode, (await as('test-b')).statusCode]).toEqual([200, 502]);
+    const left = await t.app.inject({ url: '/__faults?scope=test-b' });
+    expect(left.json().data).toEqual([{ path: '/api/blade-user/detail', mode: 502, times: 3, scope: 'test-b' }]);
+    await clear();
+    expect((await as('test-b')).statusCode).toBe(200);
+  });
+
   it.each([
+    [{ path: '/api/x', mode: 500, scope: 'no spaces' }],
     [{ path: 'api/x', mode: 500 }],
     [{ path: '/api/x', mode: 404 }],
     [{ path: '/api/x', mode: 500, times: 0 }],
