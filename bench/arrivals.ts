@@ -1,0 +1,303 @@
+// Page arrivals at 4x CPU slowdown: for each detail kind, the task that pushes the page (the one in which its frame
+// enters the document) and the longest task from the tap until the page has settled; then a 5-page scroll of the
+// sentiment list and of the search hits, the longest task while each page is appended. Tasks are read from a
+// Chromium trace, so a task under 50 ms is measured too (a long-task observer would only say "none").
+// The same journeys run against an earlier build of the app (BENCH_BEFORE_REV, built from git history into a
+// temporary folder) in turns with the current one, so both sides see the same machine at the same time.
+// Run: `npm run bench arrivals` (builds first). BENCH_DIST points at another build, BENCH_BEFORE=0 skips the
+// earlier build, RUNS sets the opens per kind and side (default 5), CHROME_PATH points at a Chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, realpathSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+
+const SLOWDOWN = 4;
+const RUNS = Number(process.env.RUNS ?? 5);
+const PAGES = 5;
+// the app as it was before its arrivals were split into short tasks
+const BEFORE_REV = process.env.BENCH_BEFORE_REV || 'df86f1e';
+const CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing'];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+interface Tasks {
+  /** ms of each main-thread task in the window, in order */
+  all: Array<{ ts: number; ms: number }>;
+  /** µs timestamps of the user marks by name */
+  marks: Map<string, number[]>;
+}
+
+/** Builds the app at `rev` from git history (cached per revision) and returns its dist folder. */
+function buildBefore(rev: string): string {
+  const sha = execFileSync('git', ['rev-parse', '--short', rev], { encoding: 'utf8' }).trim();
+  const dir = join(tmpdir(), `vantrel-arrivals-${sha}`);
+  const dist = join(dir, 'dist');
+  if (existsSync(join(dist, 'index.html'))) return dist;
+  mkdirSync(dir, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${sha} | tar -x -C ${JSON.stringify(dir)}`]);
+  if (!existsSync(join(dir, 'node_modules'))) symlinkSync(realpathSync(resolve('node_modules')), join(dir, 'node_modules'));
+  const out = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: dir, stdio: 'inherit' });
+  if (out.status !== 0) throw new Error(`bench: the build of ${sha} failed`);
+  return dist;
+}
+
+async function serve(distDir: string | undefined): Promise<{ base: string; close: () => Promise<void> }> {
+  const app = await buildServer({ distDir, log: () => {} });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, close: () => app.close() };
+}
+
+/** The main thread is the one that wrote the start mark; its tasks after that mark, and every mark. */
+function readTrace(buffer: Buffer): Tasks {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const start = events.find((e) => e.name === 'bench-start' && e.ph !== 'M');
+  if (!start) throw new Error('bench: the trace holds no start mark');
+  const marks = new Map<string, number[]>();
+  for (const e of events) {
+    if (e.pid !== start.pid || !e.name.startsWith('bench-')) continue;
+    marks.set(e.name, [...(marks.get(e.name) ?? []), e.ts]);
+  }
+  const all = events
+    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.pid === start.pid && e.tid === start.tid && e.ts + (e.dur ?? 0) >= start.ts)
+    .map((e) => ({ ts: e.ts, ms: (e.dur ?? 0) / 1000, end: e.ts + (e.dur ?? 0) }))
+    .sort((a, b) => a.ts - b.ts);
+  return { all, marks };
+}
+
+function taskAt(tasks: Tasks, ts: number | undefined): number {
+  if (ts === undefined) return NaN;
+  // a nested run loop shows as a task inside a task: the outer one is what blocks the thread
+  const around = tasks.all.filter((x) => x.ts <= ts && ts <= x.ts + x.ms * 1000).map((x) => x.ms);
+  return around.length ? Math.max(...around) : NaN;
+}
+
+const longest = (tasks: Tasks, from = -Infinity, to = Infinity): number =>
+  Math.max(0, ...tasks.all.filter((t) => t.ts + t.ms * 1000 >= from && t.ts <= to).map((t) => t.ms));
+
+async function traced(browser: Browser, page: Page, action: () => Promise<void>): Promise<Tasks> {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await page.evaluate(() => performance.mark('bench-start'));
+  await action();
+  return readTrace(await browser.stopTracing());
+}
+
+const topPage = (page: Page) => page.locator('section.page-frame:not(.page-frame--covered)').last();
+
+async function signIn(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/`);
+  await page.getByPlaceholder('请输入手机号').fill('13800000000');
+  await page.getByPlaceholder('请输入密码').fill('Vantrel@2026');
+  const box = page.getByRole('checkbox', { name: /已阅读并同意/ });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.locator('.van-checkbox__icon').click();
+  await page.getByText(/^登\s+录$/).click();
+  await page.locator('.home-tabbar').waitFor();
+}
+
+interface Kind {
+  name: string;
+  path: string;
+  /** brings the list to tap into view */
+  open(page: Page): Promise<void>;
+  /** the row to tap */
+  row(page: Page): ReturnType<Page['locator']>;
+}
+
+const KINDS: Kind[] = [
+  {
+    name: '精选 article',
+    path: '/pages/index/detail',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '首页' }).click();
+    },
+    row: (page) => topPage(page).locator('.tab-home .wf-card').first(),
+  },
+  {
+    name: 'sentiment',
+    path: '/pages/sentiment/detail',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '舆情' }).click();
+    },
+    row: (page) => topPage(page).locator('.tab-sentiment .info-item').first(),
+  },
+  {
+    name: 'violation',
+    path: '/pages/inspection/violationsDetail',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '巡检' }).click();
+    },
+    row: (page) => topPage(page).locator('.tab-inspection .violation').first(),
+  },
+];
+
+async function settle(page: Page, path: string): Promise<void> {
+  const top = topPage(page);
+  await page.waitForFunction((p) => {
+    const frames = document.querySelectorAll('section.page-frame:not(.page-frame--covered)');
+    const f = frames[frames.length - 1];
+    return f?.getAttribute('data-page') === p && !f.querySelector('.easy-skeleton');
+  }, path, { timeout: 30_000 });
+  void top;
+  // the result windows, marks and similar lists come in after the body
+  await page.waitForTimeout(1500);
+}
+
+async function openOnce(browser: Browser, page: Page, kind: Kind): Promise<{ push: number; arrival: number }> {
+  await kind.open(page);
+  const row = kind.row(page);
+  await row.waitFor();
+  await page.waitForTimeout(400);
+  const tasks = await traced(browser, page, async () => {
+    await row.click();
+    await settle(page, kind.path);
+  });
+  await page.evaluate(() => history.back());
+  await page.locator('.home-tabbar').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('section.page-frame').length === 1);
+  await page.waitForTimeout(500);
+  return { push: taskAt(tasks, tasks.marks.get('bench-frame')?.[0]), arrival: longest(tasks) };
+}
+
+interface ListRun {
+  name: string;
+  /** from home to the list's first page */
+  open(page: Page): Promise<void>;
+  item: string;
+}
+
+const LISTS: ListRun[] = [
+  {
+    name: 'sentiment list',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '舆情' }).click();
+      await topPage(page).locator('.tab-sentiment .info-item').first().waitFor();
+    },
+    item: '.tab-sentiment .van-tab__panel:not([style*="display: none"]) .info-item',
+  },
+  {
+    name: 'search hits',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '首页' }).click();
+      await topPage(page).locator('.tab-home').getByRole('button', { name: '搜索' }).click();
+      const screen = topPage(page);
+      await screen.getByPlaceholder('搜索').fill('网络');
+      await screen.getByRole('button', { name: '搜索', exact: true }).click();
+      await screen.locator('.search-results .search-hit').first().waitFor();
+    },
+    item: '.search-results .news-item, .search-results .new-news-item',
+  },
+];
+
+/** Scrolls every scrolling ancestor of the list's last row to its end: the list asks for its next page. */
+async function scrollList(page: Page, item: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const frames = document.querySelectorAll('section.page-frame:not(.page-frame--covered)');
+    const rows = frames[frames.length - 1]?.querySelectorAll(sel) ?? [];
+    for (let n = rows[rows.length - 1]?.parentElement ?? null; n; n = n.parentElement) {
+      if (n.scrollHeight > n.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(n).overflowY)) n.scrollTop = n.scrollHeight;
+    }
+  }, item);
+}
+
+async function scrollRun(browser: Browser, page: Page, list: ListRun): Promise<number[]> {
+  await list.open(page);
+  await page.waitForTimeout(800);
+  const figures: number[] = [];
+  const count = () => page.evaluate((sel) => {
+    const frames = document.querySelectorAll('section.page-frame:not(.page-frame--covered)');
+    return frames[frames.length - 1]?.querySelectorAll(sel).length ?? 0;
+  }, list.item);
+  for (let n = 2; n <= PAGES; n++) {
+    const before = await count();
+    const tasks = await traced(browser, page, async () => {
+      await scrollList(page, list.item);
+      await page.waitForFunction(
+        ({ sel, want }) => {
+          const frames = document.querySelectorAll('section.page-frame:not(.page-frame--covered)');
+          return (frames[frames.length - 1]?.querySelectorAll(sel).length ?? 0) > want;
+        },
+        { sel: list.item, want: before },
+        { timeout: 20_000 },
+      );
+      await page.waitForTimeout(700);
+    });
+    figures.push(longest(tasks));
+  }
+  await page.evaluate(() => history.length > 1 && document.querySelectorAll('section.page-frame').length > 1 && history.back());
+  await page.waitForTimeout(500);
+  return figures;
+}
+
+async function side(browser: Browser, base: string): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await ctx.addInitScript(() => {
+    if (window !== window.top) return;
+    localStorage.setItem('CapacitorStorage.privacyAgreed', '1');
+    // the task in which a new page's frame enters the document is the push
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of Array.from(r.addedNodes)) {
+          if (n instanceof HTMLElement && n.matches('section.page-frame')) performance.mark('bench-frame');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await ctx.newPage();
+  await signIn(page, base);
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  await page.waitForTimeout(1500);
+  return page;
+}
+
+const median = (xs: number[]): number => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return s.length ? (s[Math.floor(s.length / 2)] as number) : NaN;
+};
+const ms = (x: number | undefined): string => (x === undefined || !Number.isFinite(x) ? '—' : `${Math.round(x)} ms`);
+
+async function main(): Promise<void> {
+  const withBefore = process.env.BENCH_BEFORE !== '0';
+  const sides: Array<{ label: string; dist: string | undefined }> = [];
+  if (withBefore) sides.push({ label: `before (${BEFORE_REV})`, dist: buildBefore(BEFORE_REV) });
+  sides.push({ label: 'after', dist: process.env.BENCH_DIST || undefined });
+  const servers = await Promise.all(sides.map((s) => serve(s.dist)));
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+  try {
+    const pages = await Promise.all(servers.map((s) => side(browser, s.base)));
+    console.log(`CPU ${SLOWDOWN}x slower, 390x844, median of ${RUNS} opens per kind and side, sides in turns`);
+    console.log('\ndetail kind | side | push task | longest task on arrival');
+    for (const kind of KINDS) {
+      const figures = sides.map(() => ({ push: [] as number[], arrival: [] as number[] }));
+      for (let i = 0; i < RUNS; i++) {
+        for (let s = 0; s < sides.length; s++) {
+          const r = await openOnce(browser, pages[s] as Page, kind);
+          figures[s]?.push.push(r.push);
+          figures[s]?.arrival.push(r.arrival);
+        }
+      }
+      sides.forEach((s, i) => console.log(`${kind.name} | ${s.label} | ${ms(median(figures[i]?.push ?? []))} | ${ms(median(figures[i]?.arrival ?? []))}`));
+    }
+    console.log(`\nlist | side | longest task while pages 2-${PAGES} were appended (each)`);
+    for (const list of LISTS) {
+      for (let s = 0; s < sides.length; s++) {
+        const figures = await scrollRun(browser, pages[s] as Page, list);
+        console.log(`${list.name} | ${sides[s]?.label} | ${figures.map(ms).join(', ')} | worst ${ms(Math.max(...figures))}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
+await main();
