@@ -4,10 +4,33 @@ import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import './feedback.css';
 import type { ModalOptions, ModalResult, ToastOptions } from './types';
+import { nextTick } from 'vue';
+import { topEntry } from './pageStack';
 
 const BRAND = '#DA2429';
 /** which kind of toast is on screen, so hideLoading never closes a message toast shown after it */
 let showing: 'none' | 'toast' | 'loading' = 'none';
+
+// The loading mask blocks the touches of the page on top only. The UI library's own mask marks the whole body
+// instead, and a class on the body restyles every element of every page on the stack, in the very task that
+// pushes a page which starts loading.
+let busy: HTMLElement | null = null;
+let busyToken = 0;
+function blockTouches(on: boolean): void {
+  const token = ++busyToken;
+  busy?.classList.remove('page-frame--busy');
+  busy = null;
+  if (!on) return;
+  const mark = (): boolean => {
+    const frame = topEntry()?.frameEl ?? null;
+    if (token !== busyToken || !frame) return false;
+    frame.classList.add('page-frame--busy');
+    busy = frame;
+    return true;
+  };
+  // a page that starts loading while it is being pushed has no frame yet: it has one after this render
+  if (!mark()) void nextTick(mark);
+}
 
 export const feedback = {
   showToast(o: ToastOptions): void {
@@ -30,11 +53,13 @@ export const feedback = {
   /** The loading indicator; with `mask` (the default) it blocks touches until hidden. */
   showLoading(o: { title?: string; mask?: boolean } = {}): void {
     showing = 'loading';
-    showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0 });
+    blockTouches(o.mask ?? true);
+    showLoadingToast({ message: o.title ?? '', forbidClick: false, duration: 0 });
   },
   hideLoading(): void {
     if (showing !== 'loading') return;
     showing = 'none';
+    blockTouches(false);
     closeToast();
   },
   async showModal(o: ModalOptions): Promise<ModalResult> {

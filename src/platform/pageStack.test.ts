@@ -62,7 +62,13 @@ afterEach(() => {
 function events(): string[] {
   return log.map((e) => e.replace(/#\d+/, ''));
 }
-const visiblePages = () => host.findAll('.page-frame:not(.page-frame--covered) .page-text').map((w) => w.text());
+const visibleNow = () => host.findAll('.page-frame:not(.page-frame--covered) .page-text').map((w) => w.text());
+/** the pages left on screen once every slide has ended */
+async function visiblePages(): Promise<string[]> {
+  await Promise.all(host.findAll('.page-frame').flatMap((w) => w.element.getAnimations().map((a) => a.finished)));
+  await flushPromises();
+  return visibleNow();
+}
 
 describe('page stack', () => {
   it('push hides the old page, then loads and shows the new one; back unloads and uncovers', async () => {
@@ -71,11 +77,32 @@ describe('page stack', () => {
     await pageStack.push('/p/b?x=1');
     expect(events()).toEqual(['a.hide', 'b.load {"x":"1"}', 'b.show']);
     expect(pageStack.pages().map((p) => p.route.path)).toEqual(['/p/a', '/p/b']);
-    expect(visiblePages()).toEqual(['b']);
+    expect(await visiblePages()).toEqual(['b']);
     log.length = 0;
     await pageStack.back();
     expect(events()).toEqual(['b.unload', 'a.show']);
     expect(pageStack.current()?.route.path).toBe('/p/a');
+  });
+
+  it('a slide moves the page alone: the page below stays shown under a push, a closed page stays until it is off', async () => {
+    await pageStack.relaunch('/p/a');
+    await visiblePages();
+    await pageStack.push('/p/b');
+    expect(visibleNow()).toEqual(['a', 'b']);
+    const entering = host.find('.page-frame:last-child');
+    expect(entering.classes()).toContain('page-frame--moving');
+    expect(entering.element.getAnimations()).toHaveLength(1);
+    expect(await visiblePages()).toEqual(['b']);
+    expect(entering.classes()).not.toContain('page-frame--moving');
+
+    await pageStack.back();
+    // the closed page still slides away over the uncovered one, out of reach of taps and of assistive tech
+    const closing = host.findAll('.page-frame').at(-1);
+    expect(closing?.text()).toBe('b');
+    expect(closing?.attributes('inert')).toBeDefined();
+    expect(closing?.attributes('aria-hidden')).toBe('true');
+    expect(await visiblePages()).toEqual(['a']);
+    expect(host.findAll('.page-frame')).toHaveLength(1);
   });
 
   it('replace unloads the top page only; relaunch unloads every page, top first', async () => {
@@ -122,7 +149,7 @@ describe('page stack', () => {
     for (const p of ['/p/b', '/p/c', '/p/d'].slice(0, above)) await pageStack.push(p);
     await pageStack.back(n);
     expect(pageStack.pages().map((p) => p.route.path)).toEqual(left);
-    expect(visiblePages()).toEqual([left[left.length - 1]?.split('/').pop()]);
+    expect(await visiblePages()).toEqual([left[left.length - 1]?.split('/').pop()]);
   });
 
   it('runs quick successive operations in order', async () => {

@@ -135,6 +135,9 @@ function unload(e: PageEntry): void {
 async function settle(e: PageEntry | undefined, historyMode: 'push' | 'replace' | 'none'): Promise<void> {
   await nextTick();
   if (e && !e.loaded) beginHost(e);
+  // Writing history costs a few ms of its own: it waits for a task of its own, so the one that renders the page
+  // stays short. The next operation on the stack waits for it, so the history never lags behind the stack.
+  if (historyEnabled && historyMode !== 'none') await new Promise((r) => setTimeout(r, 0));
   syncHistory(historyMode);
 }
 
