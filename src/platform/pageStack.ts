@@ -53,6 +53,16 @@ export function setHistorySync(on: boolean): void {
   historyEnabled = on;
 }
 
+/**
+ * A task boundary. The app (the only place with history sync on) waits for one at two points of a push: before the
+ * new page is built, so that it is not built inside the tap's own event task (the browser brings style and layout
+ * up to date at the end of that task, which would add the new page's whole first layout to it), and before the
+ * history entry is written. The test kit turns history off and runs the steps without waiting.
+ */
+function nextTask(): Promise<void> {
+  return historyEnabled ? new Promise((r) => setTimeout(r, 0)) : Promise.resolve();
+}
+
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
   const run = queue.then(op, op);
   queue = run.catch(() => undefined);
@@ -135,9 +145,9 @@ function unload(e: PageEntry): void {
 async function settle(e: PageEntry | undefined, historyMode: 'push' | 'replace' | 'none'): Promise<void> {
   await nextTick();
   if (e && !e.loaded) beginHost(e);
-  // Writing history costs a few ms of its own: it waits for a task of its own, so the one that renders the page
-  // stays short. The next operation on the stack waits for it, so the history never lags behind the stack.
-  if (historyEnabled && historyMode !== 'none') await new Promise((r) => setTimeout(r, 0));
+  // Writing history costs a few ms of its own, so it waits for a task of its own; the next operation on the stack
+  // waits for it in turn, so the history never lags behind the stack.
+  if (historyMode !== 'none') await nextTask();
   syncHistory(historyMode);
 }
 
@@ -200,6 +210,7 @@ async function backNow(n: number, historyMode: 'history' | 'none'): Promise<void
 
 async function pushNow(url: string, historyMode: 'push' | 'replace' | 'none'): Promise<void> {
   const { record, comp } = await resolve(url);
+  await nextTask();
   const prev = top();
   if (prev) hide(prev);
   const entry = createEntry(record, comp);
@@ -210,6 +221,7 @@ async function pushNow(url: string, historyMode: 'push' | 'replace' | 'none'): P
 
 async function replaceNow(url: string, historyMode: 'replace' | 'none'): Promise<void> {
   const { record, comp } = await resolve(url);
+  await nextTask();
   const prev = top();
   if (prev) unload(prev);
   const entry = createEntry(record, comp);
