@@ -30,6 +30,30 @@ describe('ServerHtml', () => {
     expect((p.page.vm as unknown as { el: HTMLElement }).el).toBe(rendered[1]?.[0]);
   });
 
+  it('a long body goes in over several steps; the page hears of it once, when all of it is in', async () => {
+    const long = Array.from({ length: 80 }, (_, i) => `<p>第${i}段${'正文'.repeat(100)}</p>`).join('');
+    const p = await mountPage(ServerHtml, { props: { html: long } });
+    const box = (p.page.vm as unknown as { el: HTMLElement }).el;
+    const first = box.childElementCount;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(80);
+    expect(p.page.emitted('rendered')).toBeUndefined();
+    await vi.waitFor(() => expect(box.childElementCount).toBe(80), { timeout: 5000 });
+    await vi.waitFor(() => expect(p.page.emitted('rendered')).toHaveLength(1));
+    expect(box.classList).toContain('server-html__content--long');
+  });
+
+  it('a new body while a long one is still going in replaces it: no block of the old one is added after', async () => {
+    const long = Array.from({ length: 80 }, (_, i) => `<p>旧${i}${'正文'.repeat(100)}</p>`).join('');
+    const p = await mountPage(ServerHtml, { props: { html: long } });
+    await p.setProps({ html: '<p>新的</p>' });
+    await nextTick();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(p.wrapper.text()).toBe('新的');
+    expect(p.page.emitted('rendered')).toHaveLength(1);
+    expect((p.page.vm as unknown as { el: HTMLElement }).el.classList).not.toContain('server-html__content--long');
+  });
+
   it.each<[string, string[]]>([
     ['原站', ['/pages/index/webpage?url=' + encodeURIComponent('https://news.example/a?id=1')]],
     ['脚本', []],
