@@ -173,6 +173,9 @@ export const system = {
    */
   async nextRect(target: HTMLElement | string): Promise<DOMRect | null> {
     await nextTick();
+    // read once the browser has laid the frame out itself: read at once, the box would force the style and layout
+    // of the whole document in the middle of the task that changed it
+    await afterNextFrame();
     const page = topEntry();
     let el: Element | null = null;
     if (typeof target === 'string') {
@@ -186,6 +189,11 @@ export const system = {
     return new DOMRect(r.left - dx, r.top - dy, r.width, r.height);
   },
 };
+
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 /** Calls back when the app goes to the background (false) or comes back (true). */
 export function onAppStateChange(cb: (active: boolean) => void): void {
