@@ -6,6 +6,7 @@ import './feedback.css';
 import type { ModalOptions, ModalResult, ToastOptions } from './types';
 import { nextTick } from 'vue';
 import { topEntry } from './pageStack';
+import { afterNextFrame } from './frames';
 
 const BRAND = '#DA2429';
 /** which kind of toast is on screen, so hideLoading never closes a message toast shown after it */
@@ -15,6 +16,9 @@ let showing: 'none' | 'toast' | 'loading' = 'none';
 // instead, and a class on the body restyles every element of every page on the stack, in the very task that
 // pushes a page which starts loading.
 let busy: HTMLElement | null = null;
+/** the latest indicator closing, so that an indicator shown again meanwhile stays */
+let closing = 0;
+
 let busyToken = 0;
 function blockTouches(on: boolean): void {
   const token = ++busyToken;
@@ -60,7 +64,12 @@ export const feedback = {
     if (showing !== 'loading') return;
     showing = 'none';
     blockTouches(false);
-    closeToast();
+    // The indicator's fade-out reads the layout as it starts. Closed in the task that has just put the page's
+    // content in, it would lay all of that out there and then; after the next frame the layout is done already.
+    const token = ++closing;
+    void afterNextFrame().then(() => {
+      if (token === closing && showing === 'none') closeToast();
+    });
   },
   async showModal(o: ModalOptions): Promise<ModalResult> {
     const options = {

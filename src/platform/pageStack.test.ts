@@ -6,6 +6,7 @@ import PageStackHost from './PageStackHost.vue';
 import { historyNavigated, pageStack, registerRoutes } from './pageStack';
 import { getPopup, popupChannel } from './popupWindow';
 import { eventBus } from './eventBus';
+import { feedback } from './feedback';
 import { onHide, onLoad, onShow, onUnload, usePage } from './pageHooks';
 import { parseUrl } from './url';
 import type { RouteDef } from './types';
@@ -103,6 +104,22 @@ describe('page stack', () => {
     expect(closing?.attributes('aria-hidden')).toBe('true');
     expect(await visiblePages()).toEqual(['a']);
     expect(host.findAll('.page-frame')).toHaveLength(1);
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])('the loading indicator with mask %s blocks the top page alone: %s', async (mask, blocks) => {
+    await pageStack.relaunch('/p/a');
+    await pageStack.push('/p/b');
+    feedback.showLoading(mask === undefined ? {} : { mask });
+    const frames = host.findAll('.page-frame');
+    expect(frames.map((f) => f.classes().includes('page-frame--busy'))).toEqual([false, blocks]);
+    // a class on the body would restyle every page on the stack
+    expect(document.body.className).not.toMatch(/unclickable/);
+    feedback.hideLoading();
+    expect(host.findAll('.page-frame--busy')).toHaveLength(0);
   });
 
   it('replace unloads the top page only; relaunch unloads every page, top first', async () => {

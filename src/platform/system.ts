@@ -4,6 +4,7 @@ import type { NetworkType, SystemInfo } from './types';
 import { isNative, platformName } from './native';
 import { setTopTitle, topEntry } from './pageStack';
 import { clickLink, openTab } from './links';
+import { afterNextFrame } from './frames';
 
 let cached: SystemInfo | undefined;
 
@@ -189,11 +190,6 @@ export const system = {
     return new DOMRect(r.left - dx, r.top - dy, r.width, r.height);
   },
 };
-
-function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /** Calls back when the app goes to the background (false) or comes back (true). */
 export function onAppStateChange(cb: (active: boolean) => void): void {
