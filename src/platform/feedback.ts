@@ -40,6 +40,8 @@ export const feedback = {
   showToast(o: ToastOptions): void {
     const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
     showing = 'toast';
+    // a message toast takes the loading indicator's place, and with it its hold on the page's touches
+    blockTouches(false);
     showToast({
       message: o.title,
       type,
@@ -52,6 +54,7 @@ export const feedback = {
   },
   hideToast(): void {
     showing = 'none';
+    blockTouches(false);
     closeToast();
   },
   /** The loading indicator; with `mask` (the default) it blocks touches until hidden. */

@@ -122,6 +122,19 @@ describe('page stack', () => {
     expect(host.findAll('.page-frame--busy')).toHaveLength(0);
   });
 
+  it.each([
+    ['a message toast', () => feedback.showToast({ title: '加载失败' })],
+    ['hiding the toast', () => feedback.hideToast()],
+  ])('%s in place of the loading indicator gives the page its touches back', async (_name, replace) => {
+    await pageStack.relaunch('/p/a');
+    feedback.showLoading();
+    expect(host.findAll('.page-frame--busy')).toHaveLength(1);
+    replace();
+    // hideLoading after a message toast does nothing, so the toast itself has to end the hold
+    feedback.hideLoading();
+    expect(host.findAll('.page-frame--busy')).toHaveLength(0);
+  });
+
   it('replace unloads the top page only; relaunch unloads every page, top first', async () => {
     await pageStack.relaunch('/p/a');
     await pageStack.push('/p/b');
