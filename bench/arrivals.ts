@@ -208,33 +208,33 @@ async function scrollList(page: Page, item: string): Promise<void> {
   }, item);
 }
 
-async function scrollRun(browser: Browser, page: Page, list: ListRun): Promise<number[]> {
-  await list.open(page);
-  await page.waitForTimeout(800);
-  const figures: number[] = [];
-  const count = () => page.evaluate((sel) => {
+const rowsShown = (page: Page, item: string): Promise<number> =>
+  page.evaluate((sel) => {
     const frames = document.querySelectorAll('section.page-frame:not(.page-frame--covered)');
     return frames[frames.length - 1]?.querySelectorAll(sel).length ?? 0;
-  }, list.item);
-  for (let n = 2; n <= PAGES; n++) {
-    const before = await count();
-    const tasks = await traced(browser, page, async () => {
-      await scrollList(page, list.item);
-      await page.waitForFunction(
-        ({ sel, want }) => {
-          const frames = document.querySelectorAll('section.page-frame:not(.page-frame--covered)');
-          return (frames[frames.length - 1]?.querySelectorAll(sel).length ?? 0) > want;
-        },
-        { sel: list.item, want: before },
-        { timeout: 20_000 },
-      );
-      await page.waitForTimeout(700);
-    });
-    figures.push(longest(tasks));
-  }
-  await page.evaluate(() => history.length > 1 && document.querySelectorAll('section.page-frame').length > 1 && history.back());
+  }, item);
+
+/** The longest task while the list's next page is asked for, appended and settled. */
+async function appendOnce(browser: Browser, page: Page, list: ListRun): Promise<number> {
+  const before = await rowsShown(page, list.item);
+  const tasks = await traced(browser, page, async () => {
+    await scrollList(page, list.item);
+    await page.waitForFunction(
+      ({ sel, want }) => {
+        const frames = document.querySelectorAll('section.page-frame:not(.page-frame--covered)');
+        return (frames[frames.length - 1]?.querySelectorAll(sel).length ?? 0) > want;
+      },
+      { sel: list.item, want: before },
+      { timeout: 20_000 },
+    );
+    await page.waitForTimeout(700);
+  });
+  return longest(tasks);
+}
+
+async function closeTop(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('section.page-frame').length > 1 && history.back());
   await page.waitForTimeout(500);
-  return figures;
 }
 
 async function side(browser: Browser, base: string): Promise<Page> {
@@ -289,10 +289,20 @@ async function main(): Promise<void> {
     }
     console.log(`\nlist | side | longest task while pages 2-${PAGES} were appended (each)`);
     for (const list of LISTS) {
-      for (let s = 0; s < sides.length; s++) {
-        const figures = await scrollRun(browser, pages[s] as Page, list);
-        console.log(`${list.name} | ${sides[s]?.label} | ${figures.map(ms).join(', ')} | worst ${ms(Math.max(...figures))}`);
+      for (const p of pages) {
+        await list.open(p);
+        await p.waitForTimeout(800);
       }
+      const figures = sides.map(() => [] as number[]);
+      // page by page, the sides in turns
+      for (let n = 2; n <= PAGES; n++) {
+        for (let s = 0; s < sides.length; s++) figures[s]?.push(await appendOnce(browser, pages[s] as Page, list));
+      }
+      sides.forEach((side, s) => {
+        const f = figures[s] ?? [];
+        console.log(`${list.name} | ${side.label} | ${f.map(ms).join(', ')} | worst ${ms(Math.max(...f))}`);
+      });
+      for (const p of pages) await closeTop(p);
     }
   } finally {
     await browser.close();

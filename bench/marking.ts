@@ -1,6 +1,8 @@
 // Marking findings in shown content: 300 and 600 findings in a 200 KB body, in Chromium at 4x CPU slowdown,
-// through the violation detail's marking module (search near each offset, one painting pass, tidy). A naive
-// highlighter that walks the whole body once per finding runs beside it as the baseline.
+// through the violation detail's marking module (search near each offset, one painting pass, tidy). Beside it in
+// the same run: a naive highlighter that walks the whole body once per finding, and mark.js, given the findings
+// as ranges (their exact offsets) and as terms (every occurrence of each word). The body is laid out the way the
+// app lays out a long body (blocks off screen left out of layout), the same for all of them.
 // Aim: 300 findings under 150 ms, and 600 taking less than 2.5 times as long as 300.
 // Run: `npm run bench marking`. CHROME_PATH points at a Chromium.
 import { build } from 'esbuild';
@@ -115,20 +117,26 @@ async function bundle(): Promise<string> {
 interface Figures {
   module: number;
   naive: number;
+  ranges: number;
+  terms: number;
   marked: number;
   naiveMarked: number;
 }
 
-async function once(page: Page, html: string, findings: Planted[], count: number): Promise<Figures> {
+async function once(page: Page, html: string, findings: Planted[], count: number, withTerms: boolean): Promise<Figures> {
   return page.evaluate(
-    async ({ html, list, naiveSrc }) => {
+    async ({ html, list, naiveSrc, withTerms }) => {
       const naive = new Function(`return (${naiveSrc})`)() as (r: HTMLElement, f: unknown[]) => void;
       const settle = () => new Promise((r) => setTimeout(r, 0));
       const w = window as unknown as {
         marking: { initAudioMark(v: unknown, el: HTMLElement): void };
       };
+      interface MarkJs {
+        markRanges(r: Array<{ start: number; length: number }>, o: { done: () => void }): void;
+        mark(t: string[], o: Record<string, unknown>): void;
+      }
       const fresh = () => {
-        document.body.innerHTML = '<div id="contentHighlight"></div>';
+        document.body.innerHTML = '<div id="contentHighlight" class="long-body"></div>';
         const el = document.getElementById('contentHighlight') as HTMLElement;
         el.innerHTML = html;
         void el.offsetHeight;
@@ -150,9 +158,23 @@ async function once(page: Page, html: string, findings: Planted[], count: number
       void el.offsetHeight;
       const naiveMs = performance.now() - t0;
       const naiveMarked = new Set(Array.from(el.querySelectorAll('[data-selector]')).map((s) => s.getAttribute('data-selector'))).size;
-      return { module, naive: naiveMs, marked, naiveMarked };
+      const Mark = (window as unknown as { Mark: new (el: HTMLElement) => MarkJs }).Mark;
+      const withMarkJs = async (how: (m: MarkJs, done: () => void) => void): Promise<number> => {
+        const box = fresh();
+        await settle();
+        const t = performance.now();
+        await new Promise<void>((resolve) => how(new Mark(box), resolve));
+        void box.offsetHeight;
+        return performance.now() - t;
+      };
+      const ranges = await withMarkJs((m, done) => m.markRanges(list.map((f) => ({ start: f.beginAt, length: f.content.length })), { done }));
+      // tens of seconds a pass: once per count
+      const terms = withTerms
+        ? await withMarkJs((m, done) => m.mark(list.map((f) => f.content), { separateWordSearch: false, acrossElements: true, diacritics: false, done }))
+        : NaN;
+      return { module, naive: naiveMs, ranges, terms, marked, naiveMarked };
     },
-    { html, list: findings.slice(0, count), naiveSrc: naiveMark.toString() },
+    { html, list: findings.slice(0, count), naiveSrc: naiveMark.toString(), withTerms },
   );
 }
 
@@ -162,16 +184,22 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
   try {
     const page = await slowPageWith(browser, code, SLOWDOWN);
+    // the long-body rule of components/ServerHtml.vue
+    await page.addStyleTag({ content: '.long-body > * { content-visibility: auto; contain-intrinsic-size: auto 120px }' });
+    await page.addScriptTag({ path: fileURLToPath(new URL('../node_modules/mark.js/dist/mark.min.js', import.meta.url)) });
     console.log(`body: ${html.length} characters of HTML, ${findings.length} planted findings, CPU slowdown ${SLOWDOWN}x, median of ${RUNS}`);
-    const result: Record<number, { module: number; naive: number }> = {};
+    const result: Record<number, { module: number; naive: number; ranges: number; terms: number }> = {};
     for (const n of COUNTS) {
       const runs: Figures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await once(page, html, findings, n));
+      for (let i = 0; i < RUNS; i++) runs.push(await once(page, html, findings, n, i === 0));
       const m = median(runs.map((r) => r.module));
       const b = median(runs.map((r) => r.naive));
-      result[n] = { module: m, naive: b };
+      const mr = median(runs.map((r) => r.ranges));
+      const mt = runs[0]?.terms ?? NaN;
+      result[n] = { module: m, naive: b, ranges: mr, terms: mt };
       console.log(
-        `${n} findings: module ${m.toFixed(1)} ms (${runs[0]?.marked} marked), naive ${b.toFixed(1)} ms (${runs[0]?.naiveMarked} marked)`,
+        `${n} findings: module ${m.toFixed(1)} ms (${runs[0]?.marked} marked), naive ${b.toFixed(1)} ms (${runs[0]?.naiveMarked} marked), ` +
+          `mark.js ranges ${mr.toFixed(1)} ms (${(mr / m).toFixed(1)}x the module), mark.js terms ${mt.toFixed(0)} ms, one pass (${(mt / m).toFixed(0)}x)`,
       );
     }
     const [a, z] = COUNTS;

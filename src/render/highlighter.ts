@@ -252,14 +252,18 @@ export class TextHighlighter {
     const parts: string[] = [];
     let pos = 0;
     const doc = this.root.ownerDocument;
-    const walker = doc.createTreeWalker(this.root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
-      acceptNode: (n) =>
-        n.nodeType === Node.ELEMENT_NODE
-          ? this.ignored(n as Element)
-            ? NodeFilter.FILTER_REJECT
-            : NodeFilter.FILTER_SKIP
-          : NodeFilter.FILTER_ACCEPT,
-    });
+    // A filter is a call into script for every node; content with nothing to leave out is walked without one.
+    const skipped = [...SKIPPED_TAGS, ...this.ignoreClass.map((c) => `.${CSS.escape(c)}`)].join(',');
+    const walker = !this.root.querySelector(skipped)
+      ? doc.createTreeWalker(this.root, NodeFilter.SHOW_TEXT)
+      : doc.createTreeWalker(this.root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+          acceptNode: (n) =>
+            n.nodeType === Node.ELEMENT_NODE
+              ? this.ignored(n as Element)
+                ? NodeFilter.FILTER_REJECT
+                : NodeFilter.FILTER_SKIP
+              : NodeFilter.FILTER_ACCEPT,
+        });
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const t = n as Text;
       if (!t.data) continue;
