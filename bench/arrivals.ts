@@ -187,8 +187,12 @@ const LISTS: ListRun[] = [
     name: 'search hits',
     open: async (page) => {
       await page.getByRole('tab', { name: '首页' }).click();
-      await topPage(page).locator('.tab-home').getByRole('button', { name: '搜索' }).click();
-      const screen = topPage(page);
+      const screen = page.locator('section.page-frame[data-page="/pages/search/index"]').last();
+      // a tap that lands while the panel is still switching opens nothing: tap again
+      for (let i = 0; i < 3 && !(await screen.count()); i++) {
+        await topPage(page).locator('.tab-home').getByRole('button', { name: '搜索' }).click();
+        await page.waitForTimeout(1500);
+      }
       await screen.getByPlaceholder('搜索').fill('网络');
       await screen.getByRole('button', { name: '搜索', exact: true }).click();
       await screen.locator('.search-results .search-hit').first().waitFor();
