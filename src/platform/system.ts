@@ -4,7 +4,6 @@ import type { NetworkType, SystemInfo } from './types';
 import { isNative, platformName } from './native';
 import { setTopTitle, topEntry } from './pageStack';
 import { clickLink, openTab } from './links';
-import { afterNextFrame } from './frames';
 
 let cached: SystemInfo | undefined;
 
@@ -174,9 +173,6 @@ export const system = {
    */
   async nextRect(target: HTMLElement | string): Promise<DOMRect | null> {
     await nextTick();
-    // read once the browser has laid the frame out itself: read at once, the box would force the style and layout
-    // of the whole document in the middle of the task that changed it
-    await afterNextFrame();
     const page = topEntry();
     let el: Element | null = null;
     if (typeof target === 'string') {
