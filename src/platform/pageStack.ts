@@ -54,10 +54,9 @@ export function setHistorySync(on: boolean): void {
 }
 
 /**
- * A task boundary. The app (the only place with history sync on) waits for one at two points of a push: before the
- * new page is built, so that it is not built inside the tap's own event task (the browser brings style and layout
- * up to date at the end of that task, which would add the new page's whole first layout to it), and before the
- * history entry is written. The test kit turns history off and runs the steps without waiting.
+ * A task boundary before the history entry of a push is written (the app is the only place with history sync on;
+ * the test kit turns it off and runs the steps without waiting). The page itself is built in the tap's own task:
+ * whoever tapped finds it in the document as soon as the tap has been handled.
  */
 function nextTask(): Promise<void> {
   return historyEnabled ? new Promise((r) => setTimeout(r, 0)) : Promise.resolve();
@@ -210,7 +209,6 @@ async function backNow(n: number, historyMode: 'history' | 'none'): Promise<void
 
 async function pushNow(url: string, historyMode: 'push' | 'replace' | 'none'): Promise<void> {
   const { record, comp } = await resolve(url);
-  await nextTask();
   const prev = top();
   if (prev) hide(prev);
   const entry = createEntry(record, comp);
@@ -221,7 +219,6 @@ async function pushNow(url: string, historyMode: 'push' | 'replace' | 'none'): P
 
 async function replaceNow(url: string, historyMode: 'replace' | 'none'): Promise<void> {
   const { record, comp } = await resolve(url);
-  await nextTask();
   const prev = top();
   if (prev) unload(prev);
   const entry = createEntry(record, comp);
