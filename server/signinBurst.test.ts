@@ -76,7 +76,8 @@ describe('a burst of sign-ins', () => {
       expect(a.body).toEqual({ error_code: 503, error_description: '服务器繁忙，请稍后再试' });
     }
     expect(answers.some((a) => a.body.access_token)).toBe(true);
-  });
+    // the claim is the order of the answers, not how long 200 decryptions take on a busy machine
+  }, 30_000);
 
   it('refuses the excess with the busy answer of each form, and does not count it as a wrong password', async () => {
     const { t, port } = await listening({ rsaWorkers: 1, rsaMaxWaiting: 0 });
