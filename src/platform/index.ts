@@ -29,3 +29,4 @@ export { loadFontFace } from './fonts';
 export { onceInView, onResize } from './inView';
 export { cssVariable } from './cssVariable';
 export { adoptFirstScreen, afterFirstFrame, appRoot, dropFirstScreen, firstScreenSkipped, readSkipSignIn, writeSkipSignIn } from './firstScreen';
+export { shareContent, shareFile, type ShareContent, type ShareOutcome } from './share';

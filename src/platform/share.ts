@@ -1,0 +1,188 @@
+// Forwarding a text or a file to another app. In the app the system share sheet; in a browser the Web Share API
+// when the browser says it can take this content; otherwise the text goes to the clipboard and a dialog shows
+// what was copied, so the user always sees what will be sent. Each route is tried only when the one before it
+// is missing or failed for a reason other than the user's own cancel.
+import { isNative } from './native';
+import { setClipboardData } from './clipboard';
+import { feedback } from './feedback';
+import { clickLink } from './links';
+import { timedFetch } from './timedFetch';
+
+export interface ShareContent {
+  /** subject line, where the receiving app has one */
+  title?: string;
+  /** the whole message, address included */
+  text: string;
+}
+
+/** 'sheet' system share sheet, 'web' Web Share, 'copied' clipboard, 'saved' a file kept as a download. */
+export type ShareOutcome = 'sheet' | 'web' | 'copied' | 'saved' | 'cancelled' | 'failed';
+
+export const COPIED_TITLE = '已复制，可粘贴发送';
+export const COPY_FAILED_TITLE = '请长按选择以下内容发送';
+export const FILE_SAVED_TEXT = '已下载，可从下载内容中转发';
+export const FILE_FAILED_TEXT = '下载失败,请重新下载';
+const DIALOG_TITLE = '转发';
+
+interface SheetOptions {
+  title?: string;
+  text?: string;
+  files?: string[];
+  dialogTitle?: string;
+}
+
+/** What the routes need from the platform; tests hand in fakes. */
+export interface ShareRoutes {
+  native: () => boolean;
+  sheet: (o: SheetOptions) => Promise<unknown>;
+  /** navigator.share and navigator.canShare, when the browser has both */
+  web: { share: (d: ShareData) => Promise<void>; canShare: (d: ShareData) => boolean } | null;
+  copy: (text: string) => Promise<void>;
+  dialog: (title: string, text: string) => Promise<unknown>;
+  toast: (text: string) => void;
+}
+
+function defaultRoutes(): ShareRoutes {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  const web =
+    nav && typeof nav.share === 'function' && typeof nav.canShare === 'function'
+      ? { share: (d: ShareData) => nav.share(d), canShare: (d: ShareData) => nav.canShare(d) }
+      : null;
+  return {
+    native: isNative,
+    sheet: async (o) => {
+      const { Share } = await import('@capacitor/share');
+      return Share.share(o);
+    },
+    web,
+    copy: setClipboardData,
+    dialog: (title, text) => feedback.showModal({ title, content: text, showCancel: false, confirmText: '知道了' }),
+    toast: (title) => feedback.showToast({ title, icon: 'none' }),
+  };
+}
+
+/** The user closed the sheet: nothing more to do (the plugin says "Share canceled", the browser AbortError). */
+function isCancel(err: unknown): boolean {
+  if (err instanceof Error && err.name === 'AbortError') return true;
+  const msg = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+  return /cancel/i.test(msg);
+}
+
+function canShare(web: NonNullable<ShareRoutes['web']>, data: ShareData): boolean {
+  try {
+    return web.canShare(data);
+  } catch {
+    return false;
+  }
+}
+
+/** Forwards a text: share sheet → Web Share → clipboard with the copied text shown. */
+export async function shareContent(content: ShareContent, routes: ShareRoutes = defaultRoutes()): Promise<ShareOutcome> {
+  const { title, text } = content;
+  if (routes.native()) {
+    try {
+      await routes.sheet({ title, text, dialogTitle: DIALOG_TITLE });
+      return 'sheet';
+    } catch (err) {
+      if (isCancel(err)) return 'cancelled';
+    }
+  } else if (routes.web) {
+    const data: ShareData = title ? { title, text } : { text };
+    if (canShare(routes.web, data)) {
+      try {
+        await routes.web.share(data);
+        return 'web';
+      } catch (err) {
+        if (isCancel(err)) return 'cancelled';
+      }
+    }
+  }
+  try {
+    await routes.copy(text);
+  } catch {
+    // nothing could copy: the dialog still holds the text for the user to select
+    await routes.dialog(COPY_FAILED_TITLE, text);
+    return 'failed';
+  }
+  await routes.dialog(COPIED_TITLE, text);
+  return 'copied';
+}
+
+/** How a file is fetched and kept; tests hand in fakes. */
+export interface FileRoutes extends ShareRoutes {
+  /** in the app: a file in the cache that the sheet can read (its file:// address) */
+  download: (url: string) => Promise<{ path?: string; file?: File }>;
+  keep: (file: File) => void;
+}
+
+function defaultFileRoutes(): FileRoutes {
+  return {
+    ...defaultRoutes(),
+    download: async (url) => {
+      // the file code loads with the first file forwarded, as it does with the first download
+      const { downloadFile, fileNameOf } = await import('./files');
+      if (isNative()) {
+        const answer = await downloadFile({ url });
+        if (answer.statusCode !== 200) throw new Error(`HTTP ${answer.statusCode}`);
+        return { path: answer.tempFilePath };
+      }
+      const { res, body } = await timedFetch('downloadFile', url, {}, undefined, (r) => r.blob());
+      if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+      const name = fileNameOf(url, res.headers.get('content-disposition'));
+      return { file: new File([body], name, { type: body.type || 'application/octet-stream' }) };
+    },
+    keep: (file) => {
+      const href = URL.createObjectURL(file);
+      clickLink(href, file.name);
+      setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    },
+  };
+}
+
+/**
+ * Forwards a file fetched from `url`: in the app through the share sheet; in a browser through Web Share when
+ * it takes files, otherwise the file is kept as a download the user can send on.
+ */
+export async function shareFile(o: { url: string; title?: string }, routes: FileRoutes = defaultFileRoutes()): Promise<ShareOutcome> {
+  let got: { path?: string; file?: File };
+  // the address comes from a server answer: only a web address is fetched, as with a download
+  if (!/^https?:\/\/[^\s/]/i.test(o.url.trim())) {
+    routes.toast(FILE_FAILED_TEXT);
+    return 'failed';
+  }
+  try {
+    got = await routes.download(o.url);
+  } catch {
+    routes.toast(FILE_FAILED_TEXT);
+    return 'failed';
+  }
+  if (routes.native() && got.path) {
+    try {
+      await routes.sheet({ title: o.title, files: [got.path], dialogTitle: DIALOG_TITLE });
+      return 'sheet';
+    } catch (err) {
+      if (isCancel(err)) return 'cancelled';
+      routes.toast(FILE_FAILED_TEXT);
+      return 'failed';
+    }
+  }
+  const file = got.file;
+  if (!file) {
+    routes.toast(FILE_FAILED_TEXT);
+    return 'failed';
+  }
+  if (routes.web) {
+    const data: ShareData = o.title ? { title: o.title, files: [file] } : { files: [file] };
+    if (canShare(routes.web, data)) {
+      try {
+        await routes.web.share(data);
+        return 'web';
+      } catch (err) {
+        if (isCancel(err)) return 'cancelled';
+      }
+    }
+  }
+  routes.keep(file);
+  routes.toast(FILE_SAVED_TEXT);
+  return 'saved';
+}
