@@ -78,6 +78,7 @@ export const feedback = {
     const options = {
       title: o.title ?? '',
       message: o.content ?? '',
+      messageAlign: o.align ?? 'center',
       confirmButtonText: o.confirmText ?? '确定',
       confirmButtonColor: BRAND,
       cancelButtonText: o.cancelText ?? '取消',

@@ -56,7 +56,7 @@ function defaultRoutes(): ShareRoutes {
     },
     web,
     copy: setClipboardData,
-    dialog: (title, text) => feedback.showModal({ title, content: text, showCancel: false, confirmText: '知道了' }),
+    dialog: (title, text) => feedback.showModal({ title, content: text, showCancel: false, confirmText: '知道了', align: 'left' }),
     toast: (title) => feedback.showToast({ title, icon: 'none' }),
   };
 }

@@ -56,6 +56,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** 'left' for a message of several lines that is read as a text (default centred) */
+  align?: 'left' | 'center';
 }
 
 export interface ModalResult { confirm: boolean; cancel: boolean }
