@@ -127,7 +127,6 @@ const BOOKS: Draft[] = [
   { title: '网络出版服务管理规程（示范文本）', sub: 'lt-press-pub', kind: 'rule', subject: '网络出版服务', issuer: '澜川市新闻出版局' },
   { title: '融媒体中心内容审核工作手册', sub: 'lt-press-media', kind: 'rule', subject: '融媒体内容审核', issuer: '澜川市融媒体中心' },
   { title: '县级融媒体中心建设实务', sub: 'lt-press-media', kind: 'reader', subject: '县级融媒体中心建设', issuer: '澜川市融媒体中心' },
-  { title: '国家通用语言文字法学习读本', sub: 'lt-law-admin', kind: 'reader', subject: '通用语言文字的规范使用', issuer: '澜川市语言文字工作委员会' },
 ];
 
 const POLICIES: Draft[] = [

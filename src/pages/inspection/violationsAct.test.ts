@@ -2,15 +2,10 @@
 // copied and shown), and a category's "相关法规" in the result window opens the page's sheet of laws.
 import { describe, expect, it, vi } from 'vitest';
 import { apiconfig } from '@/common/apiconfig';
-import type { PopupHandle } from '@/platform';
-import { device, modals, mountPage, ok, useDevice, type MountedPage } from '@/testing';
+import { device, modals, mountPage, ok, useDevice, usePopupWindows, type MountedPage } from '@/testing';
 
 const copied = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: async (t: string) => void copied.push(t) }));
-vi.mock('@/platform/popupWindow', () => ({
-  setPopupAppInstaller: () => undefined,
-  getPopup: (): PopupHandle => ({ show: (_a, _d, done) => done?.(), hide: () => undefined }),
-}));
 
 import detail from './violationsDetail.vue';
 import resultWindow from './popups/result.vue';
@@ -30,6 +25,7 @@ const record = {
   ],
 };
 
+usePopupWindows();
 useDevice({ store: { token: 'tok', permission: JSON.stringify({ library: true, policy: true }) } });
 
 async function open(): Promise<{ p: MountedPage; win: MountedPage }> {

@@ -2,18 +2,14 @@
 // here: the text is copied and shown); before the item has loaded there is nothing to send.
 import { describe, expect, it, vi } from 'vitest';
 import { apiconfig } from '@/common/apiconfig';
-import type { PopupHandle } from '@/platform';
-import { device, modals, mountPage, ok, useDevice, type MountedPage } from '@/testing';
+import { device, modals, mountPage, ok, useDevice, usePopupWindows, type MountedPage } from '@/testing';
 
 const copied = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: async (t: string) => void copied.push(t) }));
-vi.mock('@/platform/popupWindow', () => ({
-  setPopupAppInstaller: () => undefined,
-  getPopup: (): PopupHandle => ({ show: (_a, _d, done) => done?.(), hide: () => undefined }),
-}));
 
 import detail from './detail.vue';
 
+usePopupWindows();
 useDevice({ store: { token: 'tok' } });
 
 const forwardButton = (p: MountedPage) => p.wrapper.findAll('button').find((b) => b.text() === '转发')!;
