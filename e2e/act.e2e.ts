@@ -1,6 +1,7 @@
 // Acting on a finding: a violation forwarded through the browser's Web Share (stubbed in the page, so the test
 // sees what would go), then without it through the clipboard with the copied text shown; and a category's
 // 相关法规 in the result window -> the library entries on it -> one opened with its word marked.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shot, signIn, topPage } from './fixtures';
 
@@ -64,6 +65,10 @@ test('相关法规 of a finding category lists the library entries on it; one op
   await expect(entry).toBeVisible();
   await expect(entry.locator('.search-hit')).toHaveText('国家通用语言文字法');
   await shot(page, 'laws');
+  // the sheet reads and works without sight, as every other popup of the app
+  await page.waitForTimeout(450);
+  const { violations } = await new AxeBuilder({ page }).include('.law-sheet').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
   await entry.click();
 
   const article = topPage(page);
