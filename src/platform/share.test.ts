@@ -11,7 +11,7 @@ function routes(o: { native?: boolean; sheet?: unknown; web?: 'none' | 'cannot' 
     native: () => o.native ?? false,
     sheet: vi.fn(async () => {
       calls.push('sheet');
-      if (o.sheet instanceof Error) throw o.sheet;
+      if (typeof o.sheet === 'object' && o.sheet) throw o.sheet;
     }),
     web:
       o.web === undefined || o.web === 'none'
@@ -20,7 +20,7 @@ function routes(o: { native?: boolean; sheet?: unknown; web?: 'none' | 'cannot' 
             canShare: vi.fn(() => o.web !== 'cannot'),
             share: vi.fn(async () => {
               calls.push('web');
-              if (o.web instanceof Error) throw o.web;
+              if (typeof o.web === 'object') throw o.web;
             }),
           },
     copy: vi.fn(async () => {
@@ -47,6 +47,7 @@ describe('forwarding a text', () => {
     ['Web Share refused (no gesture) copies', { web: denied }, 'copied', ['web', 'copy', 'dialog']],
     ['the sheet closed by the user ends there', { native: true, sheet: cancelled }, 'cancelled', ['sheet']],
     ['Web Share closed by the user ends there', { web: aborted }, 'cancelled', ['web']],
+    ['a cancel that is no Error object ends there too', { web: { name: 'AbortError', message: '' } as unknown as Error }, 'cancelled', ['web']],
   ])('%s', async (_name, o, outcome, order) => {
     const { r, calls } = routes(o);
     await expect(shareContent(msg, r)).resolves.toBe(outcome);

@@ -63,8 +63,10 @@ function defaultRoutes(): ShareRoutes {
 
 /** The user closed the sheet: nothing more to do (the plugin says "Share canceled", the browser AbortError). */
 function isCancel(err: unknown): boolean {
-  if (err instanceof Error && err.name === 'AbortError') return true;
-  const msg = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+  // a DOMException need not pass for an Error everywhere: its fields are read as they are
+  const e = typeof err === 'object' && err !== null ? (err as { name?: unknown; message?: unknown }) : {};
+  if (e.name === 'AbortError') return true;
+  const msg = typeof err === 'string' ? err : typeof e.message === 'string' ? e.message : '';
   return /cancel/i.test(msg);
 }
 
