@@ -89,6 +89,15 @@ export async function downloadFile(o: { url: string; header?: Record<string, str
   return { statusCode: res.status, tempFilePath };
 }
 
+/** In a browser: the file a download made, under the name it is saved by (to hand it to Web Share). */
+export async function keptFile(tempFilePath: string, wished?: string): Promise<File> {
+  // a browser download is always an object URL of this page; nothing else is read back
+  if (!tempFilePath.startsWith('blob:')) throw new Error('not a downloaded file');
+  const info = kept.get(tempFilePath) ?? { name: fileNameOf(tempFilePath, null), type: '' };
+  const blob = await (await fetch(tempFilePath)).blob();
+  return new File([blob], savedName(wished, info.name), { type: info.type || blob.type });
+}
+
 export async function saveFile(tempFilePath: string, wished?: string): Promise<{ savedFilePath: string; place: string }> {
   const info = kept.get(tempFilePath) ?? { name: fileNameOf(tempFilePath, null), type: '' };
   const name = savedName(wished, info.name);

@@ -30,7 +30,7 @@ function routes(o: { native?: boolean; sheet?: unknown; web?: 'none' | 'cannot' 
     dialog: vi.fn(async () => calls.push('dialog')),
     toast: vi.fn(),
     download: vi.fn(async () => ({ path: 'file:///cache/r.pdf', file: new File(['%PDF'], 'r.pdf', { type: 'application/pdf' }) })),
-    keep: vi.fn(() => calls.push('keep')),
+    keep: vi.fn(async () => calls.push('keep')),
   };
   return { r, calls };
 }

@@ -5,8 +5,7 @@
 import { isNative } from './native';
 import { setClipboardData } from './clipboard';
 import { feedback } from './feedback';
-import { clickLink } from './links';
-import { timedFetch } from './timedFetch';
+import { getTransport } from './transport';
 
 export interface ShareContent {
   /** subject line, where the receiving app has one */
@@ -113,31 +112,26 @@ export async function shareContent(content: ShareContent, routes: ShareRoutes = 
 /** How a file is fetched and kept; tests hand in fakes. */
 export interface FileRoutes extends ShareRoutes {
   /** in the app: a file in the cache that the sheet can read (its file:// address) */
-  download: (url: string) => Promise<{ path?: string; file?: File }>;
-  keep: (file: File) => void;
+  /** `name`: what the file is called where it lands (its own name when empty) */
+  download: (url: string, name?: string) => Promise<{ path: string; file?: File }>;
+  /** keeps the downloaded file where the user finds it (a browser download) */
+  keep: (path: string, name?: string) => Promise<unknown>;
 }
 
 function defaultFileRoutes(): FileRoutes {
   return {
     ...defaultRoutes(),
-    download: async (url) => {
-      // the file code loads with the first file forwarded, as it does with the first download
-      const { downloadFile, fileNameOf } = await import('./files');
-      if (isNative()) {
-        const answer = await downloadFile({ url });
-        if (answer.statusCode !== 200) throw new Error(`HTTP ${answer.statusCode}`);
-        return { path: answer.tempFilePath };
-      }
-      const { res, body } = await timedFetch('downloadFile', url, {}, undefined, (r) => r.blob());
-      if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-      const name = fileNameOf(url, res.headers.get('content-disposition'));
-      return { file: new File([body], name, { type: body.type || 'application/octet-stream' }) };
+    download: async (url, name) => {
+      // the one download path of the app: a file in the cache in the app, a kept object URL in a browser
+      const answer = await getTransport().downloadFile({ url });
+      if (answer.statusCode !== 200) throw new Error(`HTTP ${answer.statusCode}`);
+      const path = answer.tempFilePath;
+      if (isNative()) return { path };
+      const { keptFile } = await import('./files');
+      // without the file in hand it can still be kept as a download
+      return { path, file: await keptFile(path, name).catch(() => undefined) };
     },
-    keep: (file) => {
-      const href = URL.createObjectURL(file);
-      clickLink(href, file.name);
-      setTimeout(() => URL.revokeObjectURL(href), 60_000);
-    },
+    keep: (path, name) => getTransport().saveFile(path, name),
   };
 }
 
@@ -146,19 +140,19 @@ function defaultFileRoutes(): FileRoutes {
  * it takes files, otherwise the file is kept as a download the user can send on.
  */
 export async function shareFile(o: { url: string; title?: string }, routes: FileRoutes = defaultFileRoutes()): Promise<ShareOutcome> {
-  let got: { path?: string; file?: File };
+  let got: { path: string; file?: File };
   // the address comes from a server answer: only a web address is fetched, as with a download
   if (!/^https?:\/\/[^\s/]/i.test(o.url.trim())) {
     routes.toast(FILE_FAILED_TEXT);
     return 'failed';
   }
   try {
-    got = await routes.download(o.url);
+    got = await routes.download(o.url, o.title);
   } catch {
     routes.toast(FILE_FAILED_TEXT);
     return 'failed';
   }
-  if (routes.native() && got.path) {
+  if (routes.native()) {
     try {
       await routes.sheet({ title: o.title, files: [got.path], dialogTitle: DIALOG_TITLE });
       return 'sheet';
@@ -169,11 +163,7 @@ export async function shareFile(o: { url: string; title?: string }, routes: File
     }
   }
   const file = got.file;
-  if (!file) {
-    routes.toast(FILE_FAILED_TEXT);
-    return 'failed';
-  }
-  if (routes.web) {
+  if (routes.web && file) {
     const data: ShareData = o.title ? { title: o.title, files: [file] } : { files: [file] };
     if (canShare(routes.web, data)) {
       try {
@@ -184,7 +174,12 @@ export async function shareFile(o: { url: string; title?: string }, routes: File
       }
     }
   }
-  routes.keep(file);
+  try {
+    await routes.keep(got.path, o.title);
+  } catch {
+    routes.toast(FILE_FAILED_TEXT);
+    return 'failed';
+  }
   routes.toast(FILE_SAVED_TEXT);
   return 'saved';
 }
