@@ -101,6 +101,16 @@ describe('the laws of a finding category', () => {
     expect(p.wrapper.find('.old-item').text()).toContain('国家通用语言文字法学习读本');
   });
 
+  it('a word that failed while the others found nothing is no empty answer either', async () => {
+    grant({ library: true });
+    device.net.on('GET', apiconfig.booksPoliciesList, (req) =>
+      (req.data as { title?: string }).title === '广告法' ? refuse(400, '参数错误') : ok({ records: [], pages: 0 }),
+    );
+    const p = await openSheet('广告推广');
+    expect(p.wrapper.text()).not.toContain('未找到相关法规');
+    expect(p.wrapper.text()).toContain('加载失败，点击重试');
+  });
+
   it('shows the answer of the category last asked for', async () => {
     grant({ library: true });
     const first = device.net.hold('GET', apiconfig.booksPoliciesList);
