@@ -3,6 +3,7 @@
 import type { RenderModule } from '@/platform/renderLayer';
 import { FindingMarks, keyOf, marksFor } from './findingMarks';
 import { levelClass, scrollToMark, targetOffset } from './markCommon';
+import { nextTask, stepClock } from '@/platform/tasks';
 
 /**
  * One finding to mark or select. Text findings carry `word` and `start_index` (their character offset in the
@@ -60,13 +61,30 @@ function markOne(state: ExamineState, f: ExamineMarkFinding): void {
   marks.search(uid, text, target, true);
 }
 
-function createMarks(state: ExamineState, list: ExamineMarkFinding[]): void {
-  state.activeObj = null;
-  state.marks.renew();
+/** Each occurrence to mark: a finding merged from several gives one per merged `pos`. */
+function* occurrences(list: ExamineMarkFinding[]): Generator<ExamineMarkFinding> {
   for (const f of list) {
     const merged = f.mergePoint ?? [];
-    if (merged.length > 1) for (const pos of merged) markOne(state, { ...f, pos });
-    else markOne(state, f);
+    if (merged.length > 1) for (const pos of merged) yield { ...f, pos };
+    else yield f;
+  }
+}
+
+/**
+ * Marks the list in steps: a long list gives the browser a turn between them and is dropped once a newer list
+ * takes the element. Resolves when the last step has run (its searches paint right after it).
+ */
+async function createMarks(state: ExamineState, list: ExamineMarkFinding[]): Promise<void> {
+  state.activeObj = null;
+  const hl = state.marks.renew();
+  const clock = stepClock();
+  for (const f of occurrences(list)) {
+    if (clock.due()) {
+      await nextTask();
+      if (state.marks.hl !== hl) return;
+      clock.restart();
+    }
+    markOne(state, f);
   }
 }
 
@@ -84,15 +102,19 @@ function select(state: ExamineState, key: string): void {
   else marks.scrollWhenPainted(keys[0] ?? key, (m) => scrollToMark(m));
 }
 
-export function jsMarkInit(value: ExamineMarkObj | null | undefined, el: HTMLElement): void {
-  if (!value) return;
+/**
+ * Marks `value.markList` (when it has findings) and selects `value.currentObj`. A list too long for one step
+ * goes on marking in later tasks; the promise settles when it is all marked.
+ */
+export function jsMarkInit(value: ExamineMarkObj | null | undefined, el: HTMLElement): Promise<void> {
+  if (!value) return Promise.resolve();
   const state = stateOf(el);
   const list = Array.isArray(value.markList) ? value.markList : [];
-  if (list.length) createMarks(state, list);
+  const marked = list.length ? createMarks(state, list) : Promise.resolve();
   const current = value.currentObj && typeof value.currentObj === 'object' ? value.currentObj : null;
   const key = current ? keyOfFinding(current) : null;
   if (current && key !== null) {
-    if (key === state.marks.activeId) return; // the same finding again: nothing changes
+    if (key === state.marks.activeId) return marked; // the same finding again: nothing changes
     state.activeObj = current;
     select(state, key);
   } else if (state.marks.activeId !== null) {
@@ -101,11 +123,12 @@ export function jsMarkInit(value: ExamineMarkObj | null | undefined, el: HTMLEle
     state.marks.activeId = null;
     state.activeObj = null;
   }
+  return marked;
 }
 
 const examineMark: RenderModule<ExamineMarkObj> = {
   onChange(newValue, _old, el) {
-    jsMarkInit(newValue, el);
+    void jsMarkInit(newValue, el);
   },
 };
 export default examineMark;

@@ -253,10 +253,10 @@ export interface BuiltResult {
 }
 
 /**
- * Builds the result from a server record, within `limits`. `text` turns on the steps that only a text review
- * has.
+ * The steps of building a result, each a pause point: a hostile verdict holds lists of tens of thousands of
+ * findings, and parsing each of them is a step of its own.
  */
-export function buildResObj(record: unknown, text = false, limits: VerdictLimits = {}): BuiltResult {
+function* buildSteps(record: unknown, text: boolean, limits: VerdictLimits): Generator<void, BuiltResult, void> {
   const r: ServerResult = isRecord(record) ? (record as ServerResult) : {};
   const resObj = emptyResObj();
   resObj.videoResult = parseList(r.videoResult);
@@ -266,26 +266,56 @@ export function buildResObj(record: unknown, text = false, limits: VerdictLimits
   resObj.cutImg = parseList<unknown>(r.cutImg).filter((u): u is string => typeof u === 'string');
   resObj.violatedType = typeof r.violatedType === 'string' ? r.violatedType : '';
   resObj.isViolated = Number(r.isViolated) || 0;
+  yield;
   const groups = parseList<{ results2?: unknown }>(r.textResult);
   let value: string | undefined;
   if (text) {
     const entity = r.logVerifyEntity;
     if (isRecord(entity)) {
-      resObj.proofreadResult = [
-        ...mergeFindings(parseList<RawProof>(entity.wordResult)),
-        ...mergeFindings(parseList<RawProof>(entity.tipResult)),
-      ];
+      yield;
+      const words = mergeFindings(parseList<RawProof>(entity.wordResult));
+      yield;
+      resObj.proofreadResult = [...words, ...mergeFindings(parseList<RawProof>(entity.tipResult))];
     }
     if (groups.length) {
       resObj.textResult = groups.flatMap((g) => (isRecord(g) && Array.isArray(g.results2) ? (g.results2 as TextFinding[]) : []));
       if (typeof r.content === 'string') {
+        yield;
         const bounded = boundText(r.content, limits.chars ?? MAX_VERDICT_CHARS);
         resObj.shortened = bounded.shortened;
         value = rewriteAnchors(bounded.text);
       }
     }
   }
+  yield;
   return { resObj: boundResObj(resObj, limits), value };
+}
+
+/**
+ * Builds the result from a server record, within `limits`. `text` turns on the steps that only a text review
+ * has.
+ */
+export function buildResObj(record: unknown, text = false, limits: VerdictLimits = {}): BuiltResult {
+  const steps = buildSteps(record, text, limits);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same result, built with `pause()` awaited between its steps (the screen takes a turn there). */
+export async function buildResObjInSteps(
+  record: unknown,
+  text: boolean,
+  pause: () => Promise<void>,
+  limits: VerdictLimits = {},
+): Promise<BuiltResult> {
+  const steps = buildSteps(record, text, limits);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
 }
 
 /** The first suggestion worth showing, or "" when there is none ("无建议" means none). */

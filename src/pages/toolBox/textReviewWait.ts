@@ -4,6 +4,7 @@
 // the wait with a message, so the mask and the indicator never stay for good and the typed text stays.
 import type { SocketTask } from '@/platform';
 import { isRecord } from '@/common/envelope';
+import { parseInSteps, STEPPED_FRAME_CHARS } from './frameParse';
 
 /** How long the verdict may take before the wait ends with a message. */
 export const TEXT_WAIT_MS = 120000;
@@ -43,7 +44,13 @@ export interface TextReviewDeps {
   send(body: Record<string, unknown>, unavailable: () => void): Promise<unknown>;
   now(): number;
   later: Later;
-  onResult(record: Record<string, unknown>): void;
+  /** the verdict, with the pause its frame was read with (going on with it keeps the page's turns coming) */
+  onResult(record: Record<string, unknown>, pause: () => Promise<void>): void;
+  /**
+   * The pause between steps of reading a frame that came at `arrived` (`now()`); without it a frame is read in
+   * one go.
+   */
+  steps?(arrived: number): () => Promise<void>;
   /** the wait ended without a verdict; `message` is '' when the user has been told already */
   onEnd(message: string): void;
   /** the service no longer takes the sign-in */
@@ -66,19 +73,30 @@ function codeOf(rec: Record<string, unknown>): number {
   return typeof rec.code === 'number' ? rec.code : typeof rec.code === 'string' && rec.code.trim() ? Number(rec.code) : NaN;
 }
 
-/** What a socket frame says: the verdict (JSON with `code` 0), a refused sign-in (401), or nothing we act on. */
-export function readFrame(text: string): Frame {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return { kind: 'other' };
-  }
+function frameOf(v: unknown): Frame {
   if (!isRecord(v)) return { kind: 'other' };
   const code = codeOf(v);
   if (code === 0) return { kind: 'result', record: v };
   if (code === 401) return { kind: 'expired' };
   return { kind: 'other' };
+}
+
+/** What a socket frame says: the verdict (JSON with `code` 0), a refused sign-in (401), or nothing we act on. */
+export function readFrame(text: string): Frame {
+  try {
+    return frameOf(JSON.parse(text));
+  } catch {
+    return { kind: 'other' };
+  }
+}
+
+/** The same, with `pause()` awaited between the steps of reading a large frame. */
+export async function readFrameInSteps(text: string, pause: () => Promise<void>): Promise<Frame> {
+  try {
+    return frameOf(await parseInSteps(text, pause));
+  } catch {
+    return { kind: 'other' };
+  }
 }
 
 /**
@@ -145,15 +163,39 @@ export function createTextReview(state: TextReviewState, deps: TextReviewDeps): 
       state.connected = true;
       task.send(socketHello(input.userId, timeStamp));
     });
+    // frames are read in order, and a socket that ends while one is read ends the wait only after it: the
+    // server closes the socket once it has sent the verdict
+    let reading: Promise<void> = Promise.resolve();
+    let pending = 0;
+    const afterReading = (fn: () => void | Promise<void>) => {
+      if (!pending) {
+        void fn();
+        return;
+      }
+      reading = reading.then(fn);
+    };
+    const onFrame = (frame: Frame, pause: () => Promise<void>) => {
+      // the review may have ended (its time up, the page gone) while a large frame was read
+      if (frame.kind === 'result') end(() => deps.onResult(frame.record, pause));
+      else if (frame.kind === 'expired') end(() => deps.onExpired());
+    };
     task.onMessage((text) => {
       if (!live()) return;
-      const frame = readFrame(text);
-      if (frame.kind === 'result') end(() => deps.onResult(frame.record));
-      else if (frame.kind === 'expired') end(() => deps.onExpired());
+      const pause = deps.steps?.(deps.now()) ?? (() => Promise.resolve());
+      if (!pending && text.length <= STEPPED_FRAME_CHARS) {
+        onFrame(readFrame(text), pause);
+        return;
+      }
+      pending++;
+      reading = reading
+        .then(() => readFrameInSteps(text, pause))
+        .then((frame) => onFrame(frame, pause))
+        .catch(() => undefined)
+        .finally(() => pending--);
     });
-    task.onError(() => end(() => deps.onEnd(WAIT_TEXT.failed)));
+    task.onError(() => afterReading(() => end(() => deps.onEnd(WAIT_TEXT.failed))));
     // a socket that ends before its verdict would otherwise leave the user waiting for ever
-    task.onClose(() => end(() => deps.onEnd(WAIT_TEXT.closed)));
+    task.onClose(() => afterReading(() => end(() => deps.onEnd(WAIT_TEXT.closed))));
     deps.later(() => end(() => deps.onEnd(WAIT_TEXT.timeout)), TEXT_WAIT_MS);
 
     // an outage will not pass the text on either: no verdict comes, and the client has said so

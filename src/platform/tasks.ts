@@ -1,0 +1,49 @@
+// Long work split into steps hands the browser a turn between them (input, paint), so no step holds the page
+// for long. `scheduler.yield` keeps the work's place at the front of the queue where the browser has it; a
+// message channel is the next best thing (a 0 ms timer may be clamped to 4 ms and more).
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+export function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (s && typeof s.yield === 'function') return s.yield();
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        ch.port1.close();
+        resolve();
+      };
+      ch.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Work of one step may run this long before the next step waits for its turn. */
+export const STEP_MS = 40;
+
+/** A clock for a step (wall time, so a start taken elsewhere with `Date.now()` fits): `due()` once it has run its share. */
+export function stepClock(ms = STEP_MS, start = Date.now()): { due(): boolean; restart(): void } {
+  let from = start;
+  return {
+    due: () => Date.now() - from >= ms,
+    restart() {
+      from = Date.now();
+    },
+  };
+}
+
+/**
+ * A pause between steps of work that began at `start`: it waits for the next task only once the work has run
+ * its share, so short work stays in one go and long work gives the browser its turns.
+ */
+export function stepPause(start = Date.now(), ms = STEP_MS): () => Promise<void> {
+  const clock = stepClock(ms, start);
+  return async () => {
+    if (!clock.due()) return;
+    await nextTask();
+    clock.restart();
+  };
+}
