@@ -59,7 +59,7 @@ async function bundle(): Promise<string> {
         `export { prepareServerHtml } from '@/common/sanitize';`,
         `export { jsMarkInit } from '@/render/examineMark';`,
         `export { buildResObjInSteps } from '@/pages/toolBox/examineResult';`,
-        `export { stepPause } from '@/platform/tasks';`,
+        `export { stepPause } from '@/render/steps';`,
         `export { parseInSteps } from '@/pages/toolBox/frameParse';`,
       ].join('\n'),
       resolveDir: src,

@@ -30,4 +30,3 @@ export { onceInView, onResize } from './inView';
 export { cssVariable } from './cssVariable';
 export { adoptFirstScreen, afterFirstFrame, appRoot, dropFirstScreen, firstScreenSkipped, readSkipSignIn, writeSkipSignIn } from './firstScreen';
 export { shareContent, shareFile, type ShareContent, type ShareOutcome } from './share';
-export { nextTask, stepClock, stepPause, STEP_MS } from './tasks';

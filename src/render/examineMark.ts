@@ -3,7 +3,7 @@
 import type { RenderModule } from '@/platform/renderLayer';
 import { FindingMarks, keyOf, marksFor } from './findingMarks';
 import { levelClass, scrollToMark, targetOffset } from './markCommon';
-import { nextTask, stepClock } from '@/platform/tasks';
+import { nextTask, stepClock } from './steps';
 
 /**
  * One finding to mark or select. Text findings carry `word` and `start_index` (their character offset in the
