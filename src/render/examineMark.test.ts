@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import examineMark, { type ExamineMarkFinding, type ExamineMarkObj } from './examineMark';
+import examineMark, { jsMarkInit, type ExamineMarkFinding, type ExamineMarkObj } from './examineMark';
+import { STEP_MS } from './steps';
 
 // In the text, 工做 stands at offsets 2, 8 and 21, 学习 at 13.
 const TEXT = '<p>他的<b>工做</b>很认真，工做之余他学习。<span id="vd_t-1">敏感词</span>不要工做太晚。</p>';
@@ -122,5 +123,40 @@ describe('smart review marking', () => {
     const el = content('<p>价格<b>(含税</b>)为 1.5} 元，1x5} 不算</p>');
     await change(el, { markList: [{ word: '(含税)', start_index: 2 }, { word: '1.5}', start_index: 8 }], currentObj: '' });
     expect(marks(el)).toEqual(['2:marker:(含税', '2:marker:)', '8:marker:1.5}']);
+  });
+
+  describe('a list too long for one step', () => {
+    // each search takes a while here, so the list cannot be marked within one step
+    const slowList = (n: number): ExamineMarkFinding[] =>
+      Array.from({ length: n }, (_, i) => ({
+        get errWord() {
+          const until = Date.now() + 2;
+          while (Date.now() < until);
+          return i === 0 ? '学习' : '工做';
+        },
+        pos: `#q-${i}`,
+      }));
+
+    it('is marked over several tasks, and the whole of it in the end', async () => {
+      const el = content();
+      const n = Math.ceil((STEP_MS * 3) / 2);
+      let done = false;
+      const marked = jsMarkInit({ markList: slowList(n), currentObj: '' }, el).then(() => (done = true));
+      await Promise.resolve();
+      expect(done).toBe(false);
+      await marked;
+      await settle();
+      expect(marks(el).filter((m) => m.startsWith('#q-0:'))).toEqual(['#q-0:marker:学习']);
+      expect(el.querySelectorAll('[data-selector]').length).toBeGreaterThan(1);
+    });
+
+    it('stops once a newer list takes the element', async () => {
+      const el = content();
+      const old = jsMarkInit({ markList: slowList(STEP_MS * 2), currentObj: '' }, el);
+      await jsMarkInit({ markList: [textFinding], currentObj: '' }, el);
+      await old;
+      await settle();
+      expect(marks(el)).toEqual(['16:marker:学习']);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundResObj, buildResObj, emptyResObj, firstSuggestion, mergeFindings, omittedCount, parseList } from './examineResult';
+import { boundResObj, buildResObj, buildResObjInSteps, emptyResObj, firstSuggestion, mergeFindings, omittedCount, parseList } from './examineResult';
 
 const err = (errWord: string, cor: string[], pos?: string, level = 2) => ({ errWord, corWord: cor, pos, level, inspectType: '错别字' });
 
@@ -151,5 +151,17 @@ describe('bounding a verdict', () => {
   it('a short text is shown whole', () => {
     const { resObj, value } = buildResObj({ content: '<p>短文</p>', textResult: JSON.stringify([{ results2: words(1) }]) }, true);
     expect([resObj.shortened, value, omittedCount(resObj)]).toEqual([false, '<p>短文</p>', 0]);
+  });
+
+  it('built in steps, with pauses between them, the result is the one built in one go', async () => {
+    const record = {
+      content: '<p>有<a href="#t-1">博彩</a></p>'.repeat(3000),
+      textResult: JSON.stringify([{ results2: words(300) }]),
+      logVerifyEntity: { wordResult: JSON.stringify([err('按装', ['安装'], '#w-1')]), tipResult: '[]' },
+    };
+    let pauses = 0;
+    const stepped = await buildResObjInSteps(record, true, () => (pauses++, Promise.resolve()));
+    expect(stepped).toEqual(buildResObj(record, true));
+    expect(pauses).toBeGreaterThan(2);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SocketTask } from '@/platform';
+import { STEPPED_FRAME_CHARS } from './frameParse';
 import { createTextReview, NO_ANSWER_MS, readFrame, socketUrl, TEXT_WAIT_MS, untoldFailure, WAIT_TEXT, type TextReviewState } from './textReviewWait';
 
 interface FakeSocket extends SocketTask {
@@ -185,4 +186,28 @@ describe('socket frames and failures', () => {
     [{ statusCode: 400, data: { error_description: 'bad' } }, false],
     [{ errMsg: 'timeout' }, false],
   ])('%j reached the user untold: %s', (e, untold) => expect(untoldFailure(e)).toBe(untold));
+
+  it('a large verdict read in steps still counts when the socket closes meanwhile; the close then ends nothing', async () => {
+    const t = setup();
+    t.review.start(t.input);
+    t.sockets[0]!.open();
+    const content = 'x'.repeat(STEPPED_FRAME_CHARS);
+    t.sockets[0]!.frame(JSON.stringify({ code: 0, content }));
+    // the server closes the socket right after its verdict
+    t.sockets[0]!.close();
+    expect(t.events).toEqual([]);
+    await flush();
+    expect(t.events).toEqual([`result ${content}`]);
+    expect([t.state.connecting, t.state.connected]).toEqual([false, false]);
+  });
+
+  it('a large verdict that comes after the wait has ended is dropped', async () => {
+    const t = setup();
+    t.review.start(t.input);
+    t.sockets[0]!.open();
+    t.sockets[0]!.frame(JSON.stringify({ code: 0, content: 'x'.repeat(STEPPED_FRAME_CHARS) }));
+    t.review.dispose();
+    await flush();
+    expect(t.events).toEqual([]);
+  });
 });
