@@ -2,6 +2,7 @@
 // a second one when the browser lays all of it out; in steps, the part on screen comes first and the browser paints
 // and answers taps between the steps. Nodes are moved, never copied: an element keeps its identity (media the page
 // tracks, listeners), and an element too large for a step is inserted empty and filled in the steps after it.
+import { nextFrameTask } from './steps';
 
 export interface StepOptions {
   /** text characters in the first step, about a screen and a half of body text */
@@ -25,14 +26,6 @@ const FIRST = 2_000;
 const STEP = 8_000;
 // an element with no text (a picture, a rule, an empty cell) still has its own box to lay out
 const ELEMENT_WEIGHT = 24;
-
-function nextFrameTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const later = (): void => void setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-    else later();
-  });
-}
 
 function weight(node: Node): number {
   if (node.nodeType === 3) return (node as Text).data.length;

@@ -21,6 +21,18 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * The task after the browser's next frame: the frame paints what the last step inserted before the next step
+ * runs (inserting steps want the part on screen painted first, not merely a turn for input).
+ */
+export function nextFrameTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = (): void => void setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+}
+
 /** Work of one step may run this long before the next step waits for its turn. */
 export const STEP_MS = 40;
 
