@@ -67,6 +67,25 @@ describe('FeedItem', () => {
     expect(asked.includes(2)).toBe(n === 10);
   });
 
+  it('精选 ends its page only once the waterfall has placed the cards, so a half-drawn page asks for no next one', async () => {
+    grant('home_recommend');
+    serve(() => ({ records: rows(10), pages: 3 }));
+    const p = await mountFeed('home_recommend');
+    await flushPromises();
+    // the feed goes under an article while its cards are being placed: placing waits for it to come back
+    await p.hide();
+    await wait(PAGE_END);
+    await flushPromises();
+    const pagesAsked = () => callsTo(apiconfig.recommendationList).map((c) => c.query.current);
+    expect(p.wrapper.findAll('.wf-card').length).toBeLessThan(10);
+    expect(pagesAsked()).toEqual([1]);
+    await p.show();
+    await wait(PAGE_END);
+    await flushPromises();
+    // placed and ended: nothing fills the screen here, so the widget goes on to page 2
+    expect(pagesAsked()).toEqual([1, 2]);
+  });
+
   it('without home_recommend 精选 shows the empty state and asks for no page', async () => {
     grant('political_news');
     serve(() => ({}));
