@@ -2,9 +2,8 @@
 // until its counter shows the new count, painted (the frame after the counter changed). Baseline in the same
 // run and page: a plain <textarea> with a counter updated on input. CPU slowed down 4× through CDP.
 // Run: `npm run bench editor` (builds first). BENCH_DIST points at another build; CHROME_PATH at a Chromium.
-import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import type { Page } from 'playwright-core';
+import { launchChromium, phoneContext, signIn, slowCpu, startDemoServer } from './phone';
 
 const SLOWDOWN = 4;
 const SAMPLES = 60;
@@ -50,22 +49,12 @@ function pct(values: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const app = await buildServer({ distDir: process.env.BENCH_DIST || undefined, log: () => {} });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+  const { app, base } = await startDemoServer();
+  const browser = await launchChromium();
   try {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await ctx.addInitScript(() => {
-      if (window === window.top) localStorage.setItem('CapacitorStorage.privacyAgreed', '1');
-    });
+    const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
-    await page.goto(`${base}/`);
-    await page.getByPlaceholder('请输入手机号').fill('13800000000');
-    await page.getByPlaceholder('请输入密码').fill('Vantrel@2026');
-    const box = page.getByRole('checkbox', { name: /已阅读并同意/ });
-    if ((await box.getAttribute('aria-checked')) !== 'true') await box.locator('.van-checkbox__icon').click();
-    await page.getByText(/^登\s+录$/).click();
+    await signIn(page, base);
     await page.locator('.home-tabbar').getByRole('tab', { name: '工具箱', exact: true }).click();
     await page.locator('.home-shell__panel:visible').getByText('智能审校', { exact: true }).click();
     await page.locator('.examine__tabs').getByRole('tab', { name: '文本', exact: true }).click();
@@ -95,8 +84,7 @@ async function main(): Promise<void> {
       count.textContent = `${area.value.length}/3000字`;
     }, text.slice(0, HELD));
 
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await slowCpu(page, SLOWDOWN);
     await page.waitForTimeout(500);
 
     await editor.click();

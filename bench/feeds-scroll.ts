@@ -1,9 +1,8 @@
 // Scrolling the 精选 feed to page 5: how long the main thread is blocked while each page arrives and its cards
 // are placed. Long tasks (over 50 ms) are what a user feels as a stutter; the goal is none at all.
 // Run: `npm run bench feeds` (builds first). BENCH_DIST points at another build; CHROME_PATH at a Chromium.
-import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import type { Page } from 'playwright-core';
+import { launchChromium, phoneContext, signIn, slowCpu, startDemoServer } from './phone';
 
 interface LongTask {
   start: number;
@@ -22,27 +21,16 @@ interface PageFigure {
 const PAGES = 5;
 const LIMIT_MS = 50;
 
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.getByPlaceholder('请输入手机号').fill('13800000000');
-  await page.getByPlaceholder('请输入密码').fill('Vantrel@2026');
-  const box = page.getByRole('checkbox', { name: /已阅读并同意/ });
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.locator('.van-checkbox__icon').click();
-  await page.getByText(/^登\s+录$/).click();
-  await page.locator('.tab-home .wf-card').nth(9).waitFor();
-}
-
 async function cardCount(page: Page): Promise<number> {
   return page.locator('.tab-home .wf-card').count();
 }
 
 async function run(base: string, cpuSlowdown: number): Promise<PageFigure[]> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const ctx = await phoneContext(browser);
     await ctx.addInitScript(() => {
       if (window !== window.top) return;
-      localStorage.setItem('CapacitorStorage.privacyAgreed', '1');
       const tasks: { start: number; duration: number }[] = [];
       (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
       new PerformanceObserver((list) => {
@@ -51,10 +39,8 @@ async function run(base: string, cpuSlowdown: number): Promise<PageFigure[]> {
     });
     const page = await ctx.newPage();
     await signIn(page, base);
-    if (cpuSlowdown > 1) {
-      const cdp = await ctx.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
+    await page.locator('.tab-home .wf-card').nth(9).waitFor();
+    if (cpuSlowdown > 1) await slowCpu(page, cpuSlowdown);
     await page.waitForTimeout(1500);
     // the observer itself: an 80 ms busy loop has to show up, else the figures below would mean nothing
     await page.evaluate(() => {
@@ -100,9 +86,7 @@ async function run(base: string, cpuSlowdown: number): Promise<PageFigure[]> {
   }
 }
 
-const app = await buildServer({ distDir: process.env.BENCH_DIST || undefined, log: () => {} });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const { app, base } = await startDemoServer();
 try {
   let worst = 0;
   for (const slowdown of [1, 4]) {

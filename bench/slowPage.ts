@@ -7,9 +7,14 @@ export async function slowPageWith(browser: Browser, code: string, slowdown: num
   // tsx keeps function names with a helper that the page does not have
   await page.addScriptTag({ content: 'window.__name = (f) => f;' });
   await page.addScriptTag({ content: code });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await slowCpu(page, slowdown);
   return page;
+}
+
+/** Slows the page's CPU down `rate` times through CDP. */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;

@@ -5,9 +5,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
-import { buildServer } from '../server/app';
+import type { Browser } from 'playwright-core';
+import { launchChromium, phoneContext, signIn, slowCpu, startDemoServer } from './phone';
+import { median } from './slowPage';
 
 const LIMIT_KIB = 120;
 const RUNS = Number(process.env.RUNS || 5);
@@ -35,22 +35,13 @@ const TABS = [
 ];
 
 async function once(browser: Browser, base: string, which: (typeof TABS)[number]): Promise<Figure> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const ctx = await phoneContext(browser);
   try {
-    await ctx.addInitScript(() => {
-      if (window === window.top) localStorage.setItem('CapacitorStorage.privacyAgreed', '1');
-    });
     const page = await ctx.newPage();
-    await page.goto(`${base}/`);
-    await page.getByPlaceholder('请输入手机号').fill('13800000000');
-    await page.getByPlaceholder('请输入密码').fill('Vantrel@2026');
-    const box = page.getByRole('checkbox', { name: /已阅读并同意/ });
-    if ((await box.getAttribute('aria-checked')) !== 'true') await box.locator('.van-checkbox__icon').click();
-    await page.getByText(/^登\s+录$/).click();
+    await signIn(page, base);
     await page.locator('.home-tabbar').waitFor();
     await page.waitForTimeout(1000);
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await slowCpu(page, SLOWDOWN);
     const tab = page.locator('.home-tabbar').getByRole('tab', { name: which.tab, exact: true });
     await tab.evaluate((el) => {
       const w = window as unknown as { __tapAt: number };
@@ -69,16 +60,12 @@ async function once(browser: Browser, base: string, which: (typeof TABS)[number]
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-
 const dist = process.env.BENCH_DIST || 'dist';
 const size = chunkSize(dist);
 console.log(`chart chunk (${size.files.join(', ')}): ${size.kib} KiB gzipped (${size.kib > LIMIT_KIB ? 'OVER' : 'within'} the ${LIMIT_KIB} KiB budget)`);
 
-const app = await buildServer({ distDir: process.env.BENCH_DIST || undefined, log: () => {} });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+const { app, base } = await startDemoServer();
+const browser = await launchChromium();
 try {
   const rows: Figure[] = [];
   for (const which of TABS) {
