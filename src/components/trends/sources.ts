@@ -82,3 +82,21 @@ export function sentimentFocus(checked: 0 | 1 | 2 | 3): { strong: string | null;
 
 export const VIOLATION_SERIES: readonly TrendSeries[] = [{ key: 'violations', label: '疑似违规', token: '--app-level-2' }];
 export const VIOLATION_SUMMARY = { label: '疑似违规', keys: ['violations'] };
+
+/** A trend card's fixed parts: its title, chart kind, series and numbers (a sentiment card's sentence follows its chosen emotion). */
+export interface TrendCard {
+  title: string;
+  kind: 'line' | 'bar';
+  series: readonly TrendSeries[];
+  source: TrendSource;
+}
+
+/** The 情感走势 card of one sentiment sub-tab; its sentence and strongest line come from `sentimentFocus`. */
+export function sentimentTrend(type: 0 | 1): TrendCard {
+  return { title: '情感走势', kind: 'line', series: SENTIMENT_SERIES, source: sentimentSource(type) };
+}
+
+/** The 违规走势 card of one inspection scope. */
+export function violationTrend(pushType: 0 | 2): TrendCard & { summary: typeof VIOLATION_SUMMARY } {
+  return { title: '违规走势', kind: 'bar', series: VIOLATION_SERIES, summary: VIOLATION_SUMMARY, source: violationSource(pushType) };
+}
