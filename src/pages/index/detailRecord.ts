@@ -2,6 +2,7 @@
 // the entry record says which one, and these rules turn it into endpoint names of the API catalogue.
 import { codeIs } from '@/common/envelope';
 import { decodeQueryValue } from '@/platform';
+import type { ArticleFields } from '@/components/articleRecord';
 
 export type ReqType = 'recommendation' | 'library' | 'media' | 'indexNew' | 'esIndex';
 
@@ -101,18 +102,9 @@ export function chooseSimilarEndpoint(typeInfo: unknown, reqType: string | undef
   }
 }
 
-export interface ArticleRecord {
-  id?: string | number;
-  title?: string;
-  releaseTime?: number | string;
+export interface ArticleRecord extends ArticleFields {
   source?: string;
-  mediaName?: string;
-  releaseName?: string;
   platform?: number | string;
-  url?: string;
-  website?: string;
-  mediaImages?: string;
-  content?: string;
   businessId?: string | number;
   dataId?: string | number;
   pushType?: string | number;
@@ -167,10 +159,7 @@ export function sourceLine(r: ArticleRecord, reqType: string | undefined): strin
   return reqType === 'indexNew' ? pick(r.mediaName, r.platform, r.releaseName) : pick(r.source, r.mediaName, r.releaseName);
 }
 
-/** "查看原文" goes to the record's own address first, else its site. */
-export function originalUrl(r: ArticleRecord): string {
-  return r.url || r.website || '';
-}
+export { originalUrl } from '@/components/articleRecord';
 
 interface SearchBody {
   hits?: { hits?: { sourceAsMap?: ArticleRecord }[] };

@@ -8,8 +8,10 @@ import { escapeAttr, rewriteAnchors } from '@/common/markupWrite';
 import { splitField } from '@/common/split';
 import { levelClass } from '@/render/markCommon';
 import type { AudioMarkObj } from '@/render/violationsMark';
+import type { ArticleFields } from '@/components/articleRecord';
+import type { Id } from '@/components/home/types';
 
-export type Id = string | number;
+export type { Id };
 
 export interface Finding {
   id?: Id;
@@ -41,19 +43,10 @@ export interface PreparedFinding extends Omit<Finding, 'remark'> {
   mergeBeginAt?: Array<number | string>;
 }
 
-export interface ViolationDetailRecord {
-  id?: Id;
-  title?: string;
-  content?: string;
+export interface ViolationDetailRecord extends ArticleFields {
   platform?: number;
   inspectIrregularList?: Finding[];
   vbolationContent?: string;
-  mediaName?: string;
-  releaseName?: string;
-  releaseTime?: number | string;
-  url?: string;
-  website?: string;
-  mediaImages?: string;
   businessId?: Id;
 }
 

@@ -1,19 +1,13 @@
 // The sentiment detail record and its similar rows as the server sends them, and the little the page derives.
 import type { Id } from '@/components/home/types';
+import type { ArticleFields } from '@/components/articleRecord';
 
-export interface SentimentDetailRecord {
-  id?: Id;
-  title?: string;
-  content?: string;
+export { originalUrl as originalOf } from '@/components/articleRecord';
+
+export interface SentimentDetailRecord extends ArticleFields {
   analyticalWords?: string | null;
   emotion?: number | string;
   platform?: number | string | null;
-  mediaName?: string;
-  releaseName?: string;
-  releaseTime?: number | string;
-  url?: string;
-  website?: string;
-  mediaImages?: string;
   businessId?: string;
 }
 
@@ -40,11 +34,6 @@ export function hasRecord(data: unknown): data is SentimentDetailRecord {
 /** The source shown in the header: the outlet, else the publisher. */
 export function sourceOf(rec: SentimentDetailRecord): string {
   return rec.mediaName || rec.releaseName || '';
-}
-
-/** The address "查看原文" opens: the article's own, else its site. */
-export function originalOf(rec: SentimentDetailRecord): string {
-  return rec.url || rec.website || '';
 }
 
 /** A similar row opens another detail that shows no similar list of its own. */

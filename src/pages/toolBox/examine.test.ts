@@ -1,47 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SocketTask } from '@/platform/types';
+import type { FakeSocket } from '@/testing/socket';
 import { device, mountPage, navigated, ok, refuse, toasts, useDevice, usePopupWindows } from '@/testing';
 import { CHANGE_TEXT } from './examineTabs';
 import { WAIT_TEXT } from './textReviewWait';
 import Examine from './examine.vue';
 
 // The leaf module the kit does not cover: the socket.
-interface FakeSocket extends SocketTask {
-  url: string;
-  sent: string[];
-  closed: boolean;
-  open(): void;
-  frame(text: string): void;
-  serverClose(): void;
-  fail(): void;
-}
 const sockets: FakeSocket[] = [];
-vi.mock('@/platform/socket', () => ({
-  connectSocket: ({ url }: { url: string }): SocketTask => {
-    const on = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], error: [] as ((e: { errMsg: string }) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[] };
-    const s: FakeSocket = {
-      url,
-      sent: [],
-      closed: false,
-      send: (t) => void s.sent.push(t),
-      close: () => {
-        if (s.closed) return;
-        s.closed = true;
-        on.close.forEach((f) => f({ code: 1000, reason: '' }));
-      },
-      onOpen: (f) => void on.open.push(f),
-      onMessage: (f) => void on.message.push(f),
-      onError: (f) => void on.error.push(f),
-      onClose: (f) => void on.close.push(f),
-      open: () => on.open.forEach((f) => f()),
-      frame: (t) => on.message.forEach((f) => f(t)),
-      serverClose: () => s.close(),
-      fail: () => on.error.forEach((f) => f({ errMsg: 'socket error' })),
-    };
-    sockets.push(s);
-    return s;
-  },
-}));
+vi.mock('@/platform/socket', async () => {
+  const { fakeSocket } = await import('@/testing/socket');
+  return {
+    connectSocket: ({ url }: { url: string }) => {
+      const s = fakeSocket(url);
+      sockets.push(s);
+      return s;
+    },
+  };
+});
 const windows = usePopupWindows();
 
 // the text kind fetches the editor's code, which takes its time on a busy machine

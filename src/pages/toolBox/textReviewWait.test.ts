@@ -1,39 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { SocketTask } from '@/platform';
+import { fakeSocket, type FakeSocket } from '@/testing/socket';
 import { STEPPED_FRAME_CHARS } from './frameParse';
 import { createTextReview, NO_ANSWER_MS, readFrame, socketUrl, TEXT_WAIT_MS, untoldFailure, WAIT_TEXT, type TextReviewState } from './textReviewWait';
-
-interface FakeSocket extends SocketTask {
-  url: string;
-  sent: string[];
-  closed: boolean;
-  open(): void;
-  frame(text: string): void;
-  fail(): void;
-}
-
-function fakeSocket(url: string): FakeSocket {
-  const on = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], error: [] as ((e: { errMsg: string }) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[] };
-  const s: FakeSocket = {
-    url,
-    sent: [],
-    closed: false,
-    send: (t) => void s.sent.push(t),
-    close: () => {
-      if (s.closed) return;
-      s.closed = true;
-      on.close.forEach((f) => f({ code: 1000, reason: '' }));
-    },
-    onOpen: (f) => void on.open.push(f),
-    onMessage: (f) => void on.message.push(f),
-    onError: (f) => void on.error.push(f),
-    onClose: (f) => void on.close.push(f),
-    open: () => on.open.forEach((f) => f()),
-    frame: (t) => on.message.forEach((f) => f(t)),
-    fail: () => on.error.forEach((f) => f({ errMsg: 'socket error' })),
-  };
-  return s;
-}
 
 /** A review with a hand-driven clock; `answer` settles the text POST. */
 function setup(post: (unavailable: () => void) => Promise<unknown> = () => new Promise(() => undefined)) {
