@@ -1,18 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import type { PagedListHandle } from '@/platform/types';
+import { recordingListHandle as fakeHandle } from '@/testing/listHandle';
 import { createListRun, type ListRun, type RunToken } from './listRun';
 import { useListRun } from './useListRun';
-
-function fakeHandle() {
-  const calls: string[] = [];
-  const handle = {
-    endSuccess: (n: number, more?: boolean) => calls.push(`end ${n} ${more}`),
-    showNoMore: () => calls.push('noMore'),
-    showEmpty: () => calls.push('empty'),
-  } as unknown as PagedListHandle;
-  return { handle, calls };
-}
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { PagedListHandle } from '@/platform/types';
+import { recordingListHandle as fakeHandle } from '@/testing/listHandle';
 import { device, ok, OFFLINE, toasts, useDevice } from '@/testing';
 import { createListRun } from './listRun';
 import { listGet, loadPage, ServiceUnavailable, type PageLoad } from './loadPage';
 
 useDevice({ store: { token: 'tok' } });
-
-function fakeHandle() {
-  const calls: string[] = [];
-  const handle = {
-    endSuccess: (n: number, more?: boolean) => calls.push(`end ${n} ${more}`),
-    endErr: () => calls.push('err'),
-    showNoMore: () => calls.push('noMore'),
-    showEmpty: () => calls.push('empty'),
-  } as unknown as PagedListHandle;
-  return { handle, calls };
-}
 
 // page ends run at once so a story reads in order
 const now = (fn: () => void): void => fn();

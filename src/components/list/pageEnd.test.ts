@@ -1,16 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PagedListHandle } from '@/platform/types';
+import { recordingListHandle as fakeHandle } from '@/testing/listHandle';
 import { endPage } from './pageEnd';
-
-function fakeHandle() {
-  const calls: string[] = [];
-  const handle = {
-    endSuccess: (n: number, more?: boolean) => calls.push(`end ${n} ${more}`),
-    showNoMore: () => calls.push('noMore'),
-    showEmpty: () => calls.push('empty'),
-  } as unknown as PagedListHandle;
-  return { handle, calls };
-}
 
 afterEach(() => vi.useRealTimers());
 
