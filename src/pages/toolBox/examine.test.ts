@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeSocket } from '@/testing/socket';
-import { device, mountPage, navigated, ok, refuse, toasts, useDevice, usePopupWindows } from '@/testing';
+import { device, mountPage, navigated, ok, refuse, toasts, useDevice, usePopupWindows, type Reply } from '@/testing';
 import { CHANGE_TEXT } from './examineTabs';
 import { WAIT_TEXT } from './textReviewWait';
 import Examine from './examine.vue';
@@ -56,6 +56,15 @@ async function textTab() {
   return { p, start };
 }
 
+/** The text tab with text in it, its 开始审核 tapped and the review request answered with `reply`. */
+async function startedReview(reply: Reply = ok({})) {
+  device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', reply);
+  const tab = await textTab();
+  await tab.start()!.trigger('click');
+  await tab.p.settle();
+  return tab;
+}
+
 describe('text review over the socket', () => {
   it('a double tap opens one socket and sends one request with the same time stamp', async () => {
     device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
@@ -74,10 +83,7 @@ describe('text review over the socket', () => {
   });
 
   it('ignores progress and broken frames, shows the first result, sends it to the window and closes the socket', async () => {
-    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
-    const { p, start } = await textTab();
-    await start()!.trigger('click');
-    await p.settle();
+    const { p } = await startedReview();
     const s = sockets[0]!;
     s.open();
     s.frame('{"code":1,"msg":"审核中"}');
@@ -99,10 +105,7 @@ describe('text review over the socket', () => {
     ['closes', (s: FakeSocket) => s.serverClose(), '审核连接已断开，请重新审核'],
     ['fails', (s: FakeSocket) => s.fail(), '审核服务连接失败，请稍后重试'],
   ])('a socket that %s before the verdict ends the wait with a message and keeps the text', async (_n, end, message) => {
-    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
-    const { p, start } = await textTab();
-    await start()!.trigger('click');
-    await p.settle();
+    const { p, start } = await startedReview();
     end(sockets[0]!);
     await p.settle();
     expect(toasts()).toEqual([message]);
@@ -115,10 +118,7 @@ describe('text review over the socket', () => {
 
   it('a verdict that never comes ends the wait after 120 s', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
-    const { p, start } = await textTab();
-    await start()!.trigger('click');
-    await p.settle();
+    await startedReview();
     sockets[0]!.open();
     await vi.advanceTimersByTimeAsync(119000);
     expect(toasts()).toEqual([]);
@@ -147,10 +147,7 @@ describe('the start screen', () => {
 
 describe('a text review that cannot get its verdict', () => {
   it('the socket address names user, kind and stamp only: the credential stays in the request headers', async () => {
-    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
-    const { p, start } = await textTab();
-    await start()!.trigger('click');
-    await p.settle();
+    await startedReview();
     expect([...new URL(sockets[0]!.url).searchParams.keys()]).toEqual(['userId', 'aitText', 'timeStamp']);
     expect(sockets[0]!.url).not.toContain('tok');
   });
@@ -160,10 +157,7 @@ describe('a text review that cannot get its verdict', () => {
     ['answered with a cut body', { status: 200, body: '{"code":200,"data":{"con' }, [WAIT_TEXT.refused]],
     ['met by an outage', { status: 502, body: 'Bad Gateway' }, ['服务暂无法使用']],
   ])('the request %s ends the wait at once with the message and keeps the text', async (_n, reply, shown) => {
-    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', reply);
-    const { p, start } = await textTab();
-    await start()!.trigger('click');
-    await p.settle();
+    const { p, start } = await startedReview(reply);
     expect(toasts()).toEqual(shown);
     expect(p.wrapper.find('.examine__mask').exists()).toBe(false);
     expect(sockets[0]!.closed).toBe(true);
@@ -174,10 +168,7 @@ describe('a text review that cannot get its verdict', () => {
 
   it('a refused sign-in on the socket follows the expiry path', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    device.net.on('POST', '/blade-toolBox/toolBox/ait-text-handle2', ok({}));
-    const { p, start } = await textTab();
-    await start()!.trigger('click');
-    await p.settle();
+    const { p } = await startedReview();
     sockets[0]!.open();
     sockets[0]!.frame('{"code":401,"msg":"请求未授权"}');
     await p.settle();
