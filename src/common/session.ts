@@ -30,9 +30,19 @@ export const SIGN_IN_KEYS = [
   'loginTime',
 ] as const;
 
-/** Ends the stored sign-in. Remembered accounts, the version name and the search history stay. */
+/**
+ * Keys under this prefix belong to one user (their last looks, opened items, chosen filters): they end with
+ * the sign-in, not only with the wipe.
+ */
+export const USER_DATA_PREFIX = 'mine.';
+
+/**
+ * Ends the stored sign-in, with what the app kept for that user. Remembered accounts, the version name and the
+ * search history stay.
+ */
 export function signInClearing(): void {
   for (const key of SIGN_IN_KEYS) storage.remove(key);
+  for (const key of storage.keys()) if (key.startsWith(USER_DATA_PREFIX)) storage.remove(key);
 }
 
 /**

@@ -160,6 +160,8 @@ export interface PagedListHandle {
   resetUpScroll(): void;
   triggerDownScroll(): void;
   scrollTo(y: number, duration?: number): void;
+  /** how far the list is scrolled down, in px */
+  readonly scrollTop: number;
   readonly optDown: DownOption;
   readonly optUp: UpOption;
   /** the page number of the last load: 0 before the first */
