@@ -3,7 +3,7 @@ import { storage } from '@/platform';
 import { device, useDevice } from '@/testing';
 import { signInClearing, storeUserObj, wipeStore } from './session';
 
-useDevice({ store: { privacyAgreed: '1', token: 'tok', userObj: '{"id":7}', accountInfo: '[]', searchHistory: '["a"]' } });
+useDevice({ store: { privacyAgreed: '1', token: 'tok', userObj: '{"id":7}', accountInfo: '[]', searchHistory: '["a"]', 'mine.7.looks': '{"inspection0":1}', 'mine.7.read': '["v:1"]' } });
 
 describe('store wipes', () => {
   it('a wipe empties the store, the secret token too, and keeps the first-run consent', async () => {
@@ -22,7 +22,7 @@ describe('store wipes', () => {
     expect([...device.prefs.keys()]).toEqual([]);
   });
 
-  it('a sign-out ends the sign-in only: consent, remembered accounts and search history stay', () => {
+  it('a sign-out ends the sign-in and what was kept for that user: consent, remembered accounts and search history stay', () => {
     signInClearing();
     expect(storage.keys().sort()).toEqual(['accountInfo', 'privacyAgreed', 'searchHistory']);
   });

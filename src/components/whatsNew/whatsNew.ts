@@ -74,6 +74,17 @@ function sync(): void {
   state.filters = typeof f === 'object' && f !== null ? (f as Record<string, unknown>) : {};
 }
 
+/**
+ * Reads the signed-in user's state from the store again, dropping what memory held: a new home shell (after a
+ * sign-in, perhaps of the same user whose data sign-in clearing took away) starts from what the store says.
+ */
+export function reloadUser(): void {
+  state.user = '\u0000';
+  counting = null;
+  raiseBanner = false;
+  sync();
+}
+
 function saveLooks(): void {
   const out: Record<string, number> = {};
   for (const key of LIST_KEYS) {
@@ -203,6 +214,7 @@ export function watchForeground(permission: () => PermissionObject, now: () => n
     if (hiddenAt !== null && now() - hiddenAt >= RETURN_AFTER_MS) void refreshCounts(permission(), 'return');
     hiddenAt = null;
   };
+  reloadUser();
   onReturn = handler;
   if (!listening) {
     listening = true;
