@@ -1,5 +1,6 @@
 // The filters a user chose last time, per list, read back with care: a stored value that no longer fits
 // (an old build, a hand-edited store) gives the list's default instead of a broken filter.
+import type { LibraryTag } from '@/components/library/libraryTags';
 
 export interface SentimentFilters {
   /** emotion card: 0 all, 1 positive, 2 neutral, 3 negative */
@@ -66,4 +67,10 @@ export function filtersOf<K extends FilterName>(stored: unknown, name: K): Filte
 /** Whether a list's filters are all at their defaults (nothing worth keeping). */
 export function isDefault(name: FilterName, f: Filters[FilterName]): boolean {
   return JSON.stringify(f) === JSON.stringify(READERS[name]({}));
+}
+
+/** The type tree with the remembered children marked chosen, as the tree shown before would have them. */
+export function withChosenIds(tags: readonly LibraryTag[], ids: readonly string[]): LibraryTag[] {
+  const wanted = new Set(ids);
+  return tags.map((t) => ({ ...t, children: t.children?.map((c) => ({ ...c, checked: wanted.has(c.id) })) }));
 }

@@ -4,10 +4,10 @@
 // wipe take it away with the rest.
 import { reactive } from 'vue';
 import { onAppStateChange, storage } from '@/platform';
-import { get } from '@/common/http';
 import { isGranted, type PermissionObject } from '@/common/permission';
 import { USER_DATA_PREFIX } from '@/common/session';
 import { pagedOf } from '@/components/list/paged';
+import { listGet } from '@/components/list/loadPage';
 import { LIST_KEYS, isNewRow, lookAtPageOne, type ListKey, type Look } from './lastLook';
 import { badgeOf, countNewer, countRequest, moduleOf, runLimited, summaryParts, type Badge, type CountRow, type NewCount } from './countNew';
 import { readIdsOf, readKey, withRead } from './readIds';
@@ -155,15 +155,10 @@ export function dismissBanner(): void {
 }
 
 function fetchPage(key: ListKey): (current: number) => Promise<{ records: CountRow[]; pages: number }> {
-  return (current) =>
-    new Promise((resolve, reject) => {
-      const { url, params } = countRequest(key, current);
-      // a 500 leaves the client's promise unsettled: end the count there instead of waiting for ever
-      get(url, params, false, { onUnavailable: () => reject(new Error('unavailable')) }).then(
-        (res) => resolve(pagedOf<CountRow>(res.data)),
-        reject,
-      );
-    });
+  return async (current) => {
+    const { url, params } = countRequest(key, current);
+    return pagedOf<CountRow>((await listGet(url, params)).data);
+  };
 }
 
 let counting: Promise<void> | null = null;
@@ -197,6 +192,13 @@ export function refreshCounts(permission: PermissionObject, reason: 'launch' | '
   return counting;
 }
 
+let watchedPermission: (() => PermissionObject) | null = null;
+
+/** A pull-down on a watched list: the other lists' badges are counted again as well. */
+export function countOnPull(): void {
+  if (watchedPermission) void refreshCounts(watchedPermission(), 'pull');
+}
+
 let onReturn: ((active: boolean) => void) | null = null;
 let listening = false;
 
@@ -216,13 +218,16 @@ export function watchForeground(permission: () => PermissionObject, now: () => n
   };
   reloadUser();
   onReturn = handler;
+  watchedPermission = permission;
   if (!listening) {
     listening = true;
     onAppStateChange((active) => onReturn?.(active));
   }
   void refreshCounts(permission(), 'launch');
   return () => {
-    if (onReturn === handler) onReturn = null;
+    if (onReturn !== handler) return;
+    onReturn = null;
+    watchedPermission = null;
   };
 }
 
