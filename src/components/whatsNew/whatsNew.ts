@@ -24,59 +24,60 @@ const TAB_LISTS: Record<WatchedTab, readonly ListKey[]> = {
 
 interface State {
   user: string;
-  looks: Partial<Record<ListKey, Look>>;
   counts: Partial<Record<ListKey, NewCount>>;
-  read: Set<string>;
-  filters: Record<string, unknown>;
   banner: boolean;
+  /** bumped at every write of ours, so what reads the store again */
+  writes: number;
 }
 
-const state = reactive<State>({ user: '', looks: {}, counts: {}, read: new Set(), filters: {}, banner: false });
-let readList: string[] = [];
+// The store is the truth for looks, opened ids and filters (a wipe or sign-in clearing takes them at once);
+// memory holds only the counts, the banner and where the marks of this session begin.
+const state = reactive<State>({ user: '', counts: {}, banner: false, writes: 0 });
+const marks: Partial<Record<ListKey, Look>> = {};
 // a count that started before its list was shown or its tab opened is dropped when it lands
 const generation: Record<ListKey, number> = { inspection0: 0, inspection2: 0, sentiment0: 0, sentiment1: 0 };
 
-function keyOf(part: 'looks' | 'read' | 'filters'): string {
+type Part = 'looks' | 'read' | 'filters';
+function keyOf(part: Part): string {
   return `${USER_DATA_PREFIX}${state.user}.${part}`;
 }
 
-function parsed(text: string): unknown {
-  if (!text) return undefined;
+const parsedCache: Partial<Record<Part, { raw: string; value: unknown }>> = {};
+/** The stored value of a part, parsed once per text. */
+function stored(part: Part): unknown {
+  void state.writes;
+  if (!state.user) return undefined;
+  const raw = storage.get(keyOf(part));
+  const hit = parsedCache[part];
+  if (hit && hit.raw === raw) return hit.value;
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = raw ? (JSON.parse(raw) as unknown) : undefined;
   } catch {
-    return undefined;
+    value = undefined;
   }
+  parsedCache[part] = { raw, value };
+  return value;
 }
 
-/** Follows the signed-in user: another (or no) user id loads that user's own state. */
+function write(part: Part, value: unknown): void {
+  storage.set(keyOf(part), JSON.stringify(value));
+  state.writes++;
+}
+
+/** Follows the signed-in user: another (or no) user id starts from nothing in memory. */
 function sync(): void {
   const user = storage.get('user_id');
   if (user === state.user) return;
   state.user = user;
   state.counts = {};
   state.banner = false;
-  state.looks = {};
-  if (!user) {
-    readList = [];
-    state.read = new Set();
-    state.filters = {};
-    return;
-  }
-  const looks = parsed(storage.get(keyOf('looks')));
-  for (const key of LIST_KEYS) {
-    const seen = typeof looks === 'object' && looks !== null ? Number((looks as Record<string, unknown>)[key]) : NaN;
-    if (Number.isFinite(seen) && seen > 0) state.looks[key] = { seen, markSince: undefined };
-  }
-  readList = readIdsOf(parsed(storage.get(keyOf('read'))));
-  state.read = new Set(readList);
-  const f = parsed(storage.get(keyOf('filters')));
-  state.filters = typeof f === 'object' && f !== null ? (f as Record<string, unknown>) : {};
+  for (const key of LIST_KEYS) delete marks[key];
 }
 
 /**
- * Reads the signed-in user's state from the store again, dropping what memory held: a new home shell (after a
- * sign-in, perhaps of the same user whose data sign-in clearing took away) starts from what the store says.
+ * Drops what memory held for the session: a new home shell (after a sign-in, perhaps of the same user whose
+ * data sign-in clearing took away) starts from what the store says.
  */
 export function reloadUser(): void {
   state.user = '\u0000';
@@ -85,13 +86,22 @@ export function reloadUser(): void {
   sync();
 }
 
-function saveLooks(): void {
-  const out: Record<string, number> = {};
+function storedSeen(): Partial<Record<ListKey, number>> {
+  const v = stored('looks');
+  const out: Partial<Record<ListKey, number>> = {};
+  if (typeof v !== 'object' || v === null) return out;
   for (const key of LIST_KEYS) {
-    const seen = state.looks[key]?.seen;
-    if (seen !== undefined) out[key] = seen;
+    const seen = Number((v as Record<string, unknown>)[key]);
+    if (Number.isFinite(seen) && seen > 0) out[key] = seen;
   }
-  storage.set(keyOf('looks'), JSON.stringify(out));
+  return out;
+}
+
+/** The look at a list: the stored time, with this session's marks while they still belong to it. */
+function lookOf(key: ListKey): Look {
+  const seen = storedSeen()[key];
+  const mem = marks[key];
+  return mem && mem.seen === seen ? mem : { seen, markSince: undefined };
 }
 
 function forget(key: ListKey): void {
@@ -103,31 +113,38 @@ function forget(key: ListKey): void {
 export function showPageOne(key: ListKey, rows: readonly { releaseTime?: unknown }[]): void {
   sync();
   if (!state.user) return;
-  const before = state.looks[key] ?? { seen: undefined, markSince: undefined };
+  const before = lookOf(key);
   const after = lookAtPageOne(before, rows);
-  state.looks[key] = after;
+  marks[key] = after;
   forget(key);
-  if (after.seen !== before.seen) saveLooks();
+  if (after.seen !== before.seen && after.seen !== undefined) write('looks', { ...storedSeen(), [key]: after.seen });
+  else state.writes++;
 }
 
 /** Whether a row of a list is newer than the user's last look at it. */
 export function isNew(key: ListKey, releaseTime: unknown): boolean {
   sync();
-  const look = state.looks[key];
-  return look ? isNewRow(look, releaseTime) : false;
+  return isNewRow(lookOf(key), releaseTime);
+}
+
+let readCache: { from: unknown; ids: string[]; set: Set<string> } | null = null;
+function readIds(): { ids: string[]; set: Set<string> } {
+  const v = stored('read');
+  if (readCache && readCache.from === v) return readCache;
+  const ids = readIdsOf(v);
+  readCache = { from: v, ids, set: new Set(ids) };
+  return readCache;
 }
 
 export function markRead(kind: 'violation' | 'sentiment', id: string | number): void {
   sync();
   if (!state.user) return;
-  readList = withRead(readList, readKey(kind, id));
-  state.read = new Set(readList);
-  storage.set(keyOf('read'), JSON.stringify(readList));
+  write('read', withRead(readIds().ids, readKey(kind, id)));
 }
 
 export function isRead(kind: 'violation' | 'sentiment', id: string | number): boolean {
   sync();
-  return state.read.has(readKey(kind, id));
+  return readIds().set.has(readKey(kind, id));
 }
 
 /** The user opened a tab: its badge goes. */
@@ -138,7 +155,8 @@ export function openTab(tab: WatchedTab): void {
 export function badge(tab: WatchedTab, permission: PermissionObject): Badge {
   sync();
   const lists = TAB_LISTS[tab].filter((k) => isGranted(permission, moduleOf(k)));
-  return badgeOf(lists.map((k) => ({ seen: state.looks[k]?.seen !== undefined, count: state.counts[k] })));
+  const seen = storedSeen();
+  return badgeOf(lists.map((k) => ({ seen: seen[k] !== undefined, count: state.counts[k] })));
 }
 
 /** The banner's two parts ('' where nothing is new); both '' once dismissed. */
@@ -172,10 +190,10 @@ export function refreshCounts(permission: PermissionObject, reason: 'launch' | '
   sync();
   if (reason !== 'pull') raiseBanner = true;
   if (counting) return counting;
-  const keys = LIST_KEYS.filter((k) => isGranted(permission, moduleOf(k)) && state.looks[k]?.seen !== undefined);
+  const keys = LIST_KEYS.filter((k) => isGranted(permission, moduleOf(k)) && storedSeen()[k] !== undefined);
   const tasks = keys.map((key) => async () => {
     const gen = generation[key];
-    const since = state.looks[key]?.seen;
+    const since = storedSeen()[key];
     if (since === undefined) return;
     try {
       const count = await countNewer(fetchPage(key), since);
@@ -234,15 +252,15 @@ export function watchForeground(permission: () => PermissionObject, now: () => n
 /** The filters remembered for a list (its defaults when none). */
 export function rememberedFilters<K extends FilterName>(name: K): Filters[K] {
   sync();
-  return filtersOf(state.filters, name);
+  return filtersOf(stored('filters'), name);
 }
 
 export function rememberFilters<K extends FilterName>(name: K, filters: Filters[K]): void {
   sync();
   if (!state.user) return;
-  const next = { ...state.filters };
+  const before = stored('filters');
+  const next: Record<string, unknown> = typeof before === 'object' && before !== null ? { ...(before as Record<string, unknown>) } : {};
   if (isDefault(name, filters)) delete next[name];
   else next[name] = filters;
-  state.filters = next;
-  storage.set(keyOf('filters'), JSON.stringify(next));
+  write('filters', next);
 }
