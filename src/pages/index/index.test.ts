@@ -4,14 +4,14 @@ import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { TabKey } from '@/components/shellTabBar';
 
-const calls = vi.hoisted(() => ({ all: [] as string[], created: [] as string[] }));
+const calls = vi.hoisted(() => ({ all: [] as string[], created: [] as string[], reTap: [] as string[], refresh: [] as string[] }));
 
 function panel(name: string) {
   return {
     default: defineComponent({
       setup(_p, { expose }) {
         calls.created.push(name);
-        expose({ All: () => calls.all.push(name) });
+        expose({ All: () => calls.all.push(name), reTap: () => calls.reTap.push(name), refresh: () => calls.refresh.push(name) });
         return () => h('div', { class: `panel-${name}` }, name);
       },
     }),
@@ -29,7 +29,7 @@ vi.mock('@/platform/clipboard', () => ({ setClipboardData: clip.copy }));
 
 import { eventBus } from '@/platform/eventBus';
 import { storage } from '@/platform/storage';
-import { mountPage, toasts, useDevice, type MountedPage } from '@/testing';
+import { device, mountPage, ok, toasts, useDevice, type MountedPage } from '@/testing';
 import HomeShell from './index.vue';
 
 const FULL = {
@@ -50,6 +50,8 @@ useDevice({ store: { token: 'tok' } });
 beforeEach(() => {
   calls.all.length = 0;
   calls.created.length = 0;
+  calls.reTap.length = 0;
+  calls.refresh.length = 0;
   clip.copy.mockClear();
 });
 
@@ -136,5 +138,57 @@ describe('home shell', () => {
     eventBus.$emit('indexPopup', 'open');
     await flushPromises();
     expect(document.querySelector('.support-popup__body')).toBeNull();
+  });
+});
+
+describe('what is new on the tab bar', () => {
+  const SEEN = new Date(2026, 11, 25, 8, 0, 0).getTime();
+  const rows = (newer: number) => ({
+    records: Array.from({ length: 10 }, (_, i) => ({ id: `v${i}`, releaseTime: i < newer ? SEEN + (newer - i) * 60_000 : SEEN - i * 60_000 })),
+    pages: 4,
+  });
+
+  async function withNew(newer: number): Promise<VueWrapper> {
+    storage.set('user_id', '31');
+    storage.set('mine.31.looks', JSON.stringify({ inspection0: SEEN }));
+    device.net.on('GET', '/blade-p/inspectModelAPP/list', ok(rows(newer)));
+    const w = await shell(FULL);
+    await flushPromises();
+    return w;
+  }
+
+  it('counts at launch: a number where a list was seen, a dot where none was, and the summary line', async () => {
+    const w = await withNew(3);
+    expect(device.net.sent('GET').map((r) => r.data)).toEqual([{ current: 1, size: 10, pushType: 0 }]);
+    expect(tab(w, '巡检').find('.home-tabbar__badge').text()).toBe('3');
+    expect(tab(w, '舆情').find('.home-tabbar__dot').exists()).toBe(true);
+    expect(w.find('.whats-new').text()).toBe('自上次查看：巡检新增 3 条疑似违规');
+  });
+
+  it('the summary opens the tab it names, which reloads and loses its badge; the line goes with it', async () => {
+    const w = await withNew(3);
+    await w.get('.whats-new__part').trigger('click');
+    await nextTick();
+    expect(visible(w)).toEqual(['inspection']);
+    expect(calls.refresh).toEqual(['inspection']);
+    expect(tab(w, '巡检').find('.home-tabbar__badge').exists()).toBe(false);
+    expect(w.find('.whats-new').exists()).toBe(false);
+  });
+
+  it('nothing new: no badge, no line, and opening the tab reloads nothing extra', async () => {
+    const w = await withNew(0);
+    expect(tab(w, '巡检').find('.home-tabbar__badge').exists()).toBe(false);
+    expect(w.find('.whats-new').exists()).toBe(false);
+    await tab(w, '巡检').trigger('click');
+    expect(calls.refresh).toEqual([]);
+  });
+
+  it('a tap on the current tab goes to its panel as a re-tap, not as a new selection', async () => {
+    const w = await shell(FULL);
+    await tab(w, '巡检').trigger('click');
+    await tab(w, '巡检').trigger('click');
+    await tab(w, '首页').trigger('click');
+    await tab(w, '首页').trigger('click');
+    expect(calls.reTap).toEqual(['inspection', 'home']);
   });
 });
