@@ -2,6 +2,7 @@
 // app returns to the foreground after more than five minutes away (the page's clock moved on), the badges
 // and the summary line tell how many, a tap opens the list with "新" on exactly the new rows, an opened row
 // reads as read on return; after a relaunch the chosen filters are still there.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, shot, signIn, topPage } from './fixtures';
 
@@ -78,6 +79,8 @@ test('badges, the summary line, new and read rows after a return, filters kept o
   const summary = topPage(page).getByRole('status').filter({ hasText: '自上次查看' });
   await expect(summary).toHaveText('自上次查看：巡检新增 3 条疑似违规，舆情新增 2 条负面信息');
   await shot(page, 'badges-and-summary');
+  const { violations: a11y } = await new AxeBuilder({ page }).include('.home-tabbar').include('.whats-new').withTags(['wcag2a', 'wcag2aa']).analyze();
+  expect(a11y.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
   // the summary opens the list it names, with "新" on exactly the new rows
   await summary.getByRole('button', { name: '巡检新增 3 条疑似违规' }).click();
@@ -131,4 +134,26 @@ test('badges, the summary line, new and read rows after a return, filters kept o
   await expect(topPage(page).getByRole('button', { name: '今日' })).toBeVisible();
   // the row opened before the relaunch still reads as read
   await expect(topPage(page).locator('.violation__title').filter({ hasText: plain(violations[0]!.title) })).toHaveClass(/app-read/);
+});
+
+test('a tap on the current tab takes its list to the top, and a second one there refreshes it', async ({ page }) => {
+  await signIn(page);
+  const bar = page.locator('.home-tabbar');
+  await bar.getByRole('tab', { name: '舆情' }).click();
+  const unit = topPage(page).locator('.tab-sentiment .van-tab__panel').first();
+  await expect(unit.locator('.info-item').first()).toBeVisible();
+  const scroller = unit.locator('.paged-list--own');
+  await scroller.evaluate((el) => el.scrollTo(0, 600));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/blade-yuqing/sentimentPushModelApp/list')) asked++;
+  });
+  await bar.getByRole('tab', { name: '舆情' }).click();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  expect(asked).toBe(0);
+  await bar.getByRole('tab', { name: '舆情' }).click();
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await expect(unit.locator('.info-item').first()).toBeVisible();
 });

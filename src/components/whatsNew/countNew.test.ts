@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { device, ok, useDevice, type Reply, type SentRequest } from '@/testing';
 import { storage } from '@/platform/storage';
-import { badgeOf, countNewer, runLimited, summaryParts, type CountPage } from './countNew';
+import { badgeOf, countNewer, summaryParts, type CountPage } from './countNew';
 import { badge, banner, openTab, refreshCounts, reloadUser, showPageOne } from './whatsNew';
 
 const T0 = new Date(2026, 11, 25, 8, 0, 0).getTime();
@@ -41,19 +41,6 @@ describe('reading the pages', () => {
 
   it('counts the negative ones among the new', async () => {
     expect((await countNewer(async (c) => list(4)(c), T0)).negative).toBe(2);
-  });
-
-  it('never runs more than the limit at once', async () => {
-    let running = 0;
-    let most = 0;
-    const task = () => async () => {
-      running++;
-      most = Math.max(most, running);
-      await new Promise((r) => setTimeout(r, 5));
-      running--;
-    };
-    await runLimited([task(), task(), task(), task(), task()], 2);
-    expect(most).toBe(2);
   });
 });
 

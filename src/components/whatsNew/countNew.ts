@@ -70,20 +70,6 @@ export async function countNewer(fetchPage: (current: number) => Promise<CountPa
   return { count, capped: false, negative };
 }
 
-/** Runs the tasks with at most `limit` of them at a time; the results in the tasks' order. */
-export async function runLimited<T>(tasks: readonly (() => Promise<T>)[], limit: number = COUNT_PARALLEL): Promise<T[]> {
-  const out: T[] = new Array<T>(tasks.length);
-  let next = 0;
-  async function worker(): Promise<void> {
-    while (next < tasks.length) {
-      const i = next++;
-      out[i] = await tasks[i]!();
-    }
-  }
-  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
-  return out;
-}
-
 export type Badge = { kind: 'none' } | { kind: 'dot' } | { kind: 'count'; text: string };
 
 /**

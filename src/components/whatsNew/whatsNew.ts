@@ -8,8 +8,9 @@ import { isGranted, type PermissionObject } from '@/common/permission';
 import { USER_DATA_PREFIX } from '@/common/session';
 import { pagedOf } from '@/components/list/paged';
 import { listGet } from '@/components/list/loadPage';
+import { createLimiter } from '@/components/trends/trendData';
 import { LIST_KEYS, isNewRow, lookAtPageOne, type ListKey, type Look } from './lastLook';
-import { badgeOf, countNewer, countRequest, moduleOf, runLimited, summaryParts, type Badge, type CountRow, type NewCount } from './countNew';
+import { COUNT_PARALLEL, badgeOf, countNewer, countRequest, moduleOf, summaryParts, type Badge, type CountRow, type NewCount } from './countNew';
 import { readIdsOf, readKey, withRead } from './readIds';
 import { filtersOf, isDefault, type FilterName, type Filters } from './rememberedFilters';
 
@@ -180,6 +181,8 @@ function fetchPage(key: ListKey): (current: number) => Promise<{ records: CountR
 }
 
 let counting: Promise<void> | null = null;
+// one limit for every count of the session, so two overlapping ones still keep to it
+const limit = createLimiter(COUNT_PARALLEL);
 let raiseBanner = false;
 
 /**
@@ -202,7 +205,7 @@ export function refreshCounts(permission: PermissionObject, reason: 'launch' | '
       // the client told the user; the badge keeps what it had
     }
   });
-  counting = runLimited(tasks).then(() => {
+  counting = Promise.all(tasks.map((task) => limit(task))).then(() => {
     counting = null;
     if (raiseBanner) state.banner = true;
     raiseBanner = false;
