@@ -132,9 +132,11 @@ describe('the counting requests', () => {
     expect(banner(ALL)).toEqual({ inspection: '', sentiment: '' });
   });
 
-  it('a pull-down updates the badges without raising the banner', async () => {
-    device.net.on('GET', '/blade-p/inspectModelAPP/list', answerList(3));
+  it('a pull-down updates the badges without raising the banner, also after a launch that found nothing', async () => {
+    device.net.on('GET', '/blade-p/inspectModelAPP/list', answerList(0));
     showPageOne('inspection0', [{ releaseTime: T0 }]);
+    await refreshCounts(ALL, 'launch');
+    device.net.on('GET', '/blade-p/inspectModelAPP/list', answerList(3));
     await refreshCounts(ALL, 'pull');
     expect(badge('inspection', ALL)).toEqual({ kind: 'count', text: '3' });
     expect(banner(ALL).inspection).toBe('');

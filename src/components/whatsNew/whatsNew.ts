@@ -164,6 +164,10 @@ export function badge(tab: WatchedTab, permission: PermissionObject): Badge {
 export function banner(permission: PermissionObject): { inspection: string; sentiment: string } {
   sync();
   if (!state.banner) return { inspection: '', sentiment: '' };
+  return summaryOf(permission);
+}
+
+function summaryOf(permission: PermissionObject): { inspection: string; sentiment: string } {
   const inspection = badge('inspection', permission);
   const negative = TAB_LISTS.sentiment.reduce((n, k) => n + (state.counts[k]?.negative ?? 0), 0);
   return summaryParts(inspection.kind === 'count' ? inspection : { kind: 'none' }, negative);
@@ -207,7 +211,12 @@ export function refreshCounts(permission: PermissionObject, reason: 'launch' | '
   });
   counting = Promise.all(tasks.map((task) => limit(task))).then(() => {
     counting = null;
-    if (raiseBanner) state.banner = true;
+    // only a count after a launch or a return raises the line, and only with something to say: a later
+    // pull-down does not bring it up
+    if (raiseBanner) {
+      const parts = summaryOf(permission);
+      state.banner = Boolean(parts.inspection || parts.sentiment);
+    }
     raiseBanner = false;
   });
   return counting;
