@@ -236,7 +236,7 @@ let listening = false;
  * Counts now, and again on a return to the foreground after `RETURN_AFTER_MS` away. The clock is handed in so
  * tests can move it. Returns the stop function (the home shell stops it when it goes).
  */
-export function watchForeground(permission: () => PermissionObject, now: () => number = Date.now): () => void {
+export function watchForeground(permission: () => PermissionObject, now: () => number = () => Date.now()): () => void {
   let hiddenAt: number | null = null;
   const handler = (active: boolean): void => {
     if (!active) {

@@ -165,14 +165,44 @@ describe('what is new on the tab bar', () => {
     expect(w.find('.whats-new').text()).toBe('自上次查看：巡检新增 3 条疑似违规');
   });
 
-  it('the summary opens the tab it names, which reloads and loses its badge; the line goes with it', async () => {
+  it('the summary opens the tab it names, which loses its badge; the line goes with it', async () => {
     const w = await withNew(3);
     await w.get('.whats-new__part').trigger('click');
     await nextTick();
     expect(visible(w)).toEqual(['inspection']);
-    expect(calls.refresh).toEqual(['inspection']);
+    // built only now: its own first load shows the new rows
+    expect(calls.refresh).toEqual([]);
+    expect(calls.all).toEqual(['inspection']);
     expect(tab(w, '巡检').find('.home-tabbar__badge').exists()).toBe(false);
     expect(w.find('.whats-new').exists()).toBe(false);
+  });
+
+  it('after a return past five minutes, a tab that had loaded before reloads when opened with new items on it', async () => {
+    const w = await withNew(0);
+    await tab(w, '巡检').trigger('click');
+    await tab(w, '首页').trigger('click');
+    device.net.on('GET', '/blade-p/inspectModelAPP/list', ok(rows(2)));
+    const away = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now');
+    clock.mockReturnValue(now);
+    away('hidden');
+    clock.mockReturnValue(now + 4 * 60_000);
+    away('visible');
+    await flushPromises();
+    expect(tab(w, '巡检').find('.home-tabbar__badge').exists()).toBe(false);
+    away('hidden');
+    clock.mockReturnValue(now + 10 * 60_000);
+    away('visible');
+    await flushPromises();
+    clock.mockRestore();
+    expect(tab(w, '巡检').find('.home-tabbar__badge').text()).toBe('2');
+    expect(w.find('.whats-new').text()).toBe('自上次查看：巡检新增 2 条疑似违规');
+    await tab(w, '巡检').trigger('click');
+    expect(calls.refresh).toEqual(['inspection']);
   });
 
   it('nothing new: no badge, no line, and opening the tab reloads nothing extra', async () => {
