@@ -73,7 +73,11 @@ function sync(): void {
   state.user = user;
   state.counts = {};
   state.banner = false;
-  for (const key of LIST_KEYS) delete marks[key];
+  for (const key of LIST_KEYS) {
+    delete marks[key];
+    // a count of the user before lands nowhere
+    generation[key]++;
+  }
 }
 
 /**
