@@ -2,6 +2,7 @@
 // line, and failures that leave the page usable.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiconfig } from '@/common/apiconfig';
+import { storage } from '@/platform/storage';
 import { device, LIST_FAULTS, mountPage, ok, refuse, useDevice, type MountedPage, type Reply, type SentRequest } from '@/testing';
 import violations from './violations.vue';
 import reports from './reports.vue';
@@ -204,5 +205,37 @@ describe('a failed page on either list', () => {
       expect(p.wrapper.findAll(row)).toHaveLength(2);
       expect(p.wrapper.text()).not.toContain('加载失败');
     });
+  });
+});
+
+describe('violations list filters kept for the user', () => {
+  beforeEach(() => {
+    storage.set('user_id', '51');
+    serveDicts();
+    device.net.on('GET', apiconfig.inspectModelAPPlist, page(10, 3));
+  });
+
+  it('chosen filters come back on the next opening of the same scope, on their headings and in the request', async () => {
+    const first = await openList();
+    await pick(first, '全部', '今日');
+    await pick(first, '违规类型', '不实信息');
+    await pick(first, '平台', '微信');
+    first.unload();
+    device.net.reset();
+    serveDicts();
+    device.net.on('GET', apiconfig.inspectModelAPPlist, page(10, 3));
+    const again = await openList();
+    expect(asked()[0]).toEqual({ current: 1, size: 10, pushType: '2', startTime: '2026-03-10 00:00:00', endTime: '2026-03-10 23:59:59', violationType: 'fake', platform: '2' });
+    expect(again.wrapper.findAll('.filters__heading').map((h) => h.text())).toEqual(['今日', '不实信息', '微信']);
+    // the other scope keeps its own
+    const other = await openList({ pushType: '0' });
+    expect(other.wrapper.findAll('.filters__heading').map((h) => h.text())).toEqual(['全部', '违规类型', '平台']);
+  });
+
+  it('a remembered type the dictionary no longer offers is dropped and the list asked again without it', async () => {
+    storage.set('mine.51.filters', JSON.stringify({ violations2: { pickerDay: 0, type: 'gone', platform: '' } }));
+    const p = await openList();
+    expect(p.wrapper.findAll('.filters__heading').map((h) => h.text())).toEqual(['全部', '违规类型', '平台']);
+    expect(asked().at(-1)).toEqual({ current: 1, size: 10, pushType: '2' });
   });
 });
