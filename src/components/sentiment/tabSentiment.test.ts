@@ -256,3 +256,39 @@ describe('sentiment tab', () => {
     expect(unit(p).text()).toContain('没有更多了');
   });
 });
+
+describe('what a sub-tab page keeps for the user and marks', () => {
+  beforeEach(() => storage.set('user_id', '61'));
+
+  it('the emotion card and time option chosen last time come back, in the requests and on screen', async () => {
+    storage.set('mine.61.filters', JSON.stringify({ sentiment0: { checked: 3, pickerIndex: 1 } }));
+    serve();
+    const p = await selected();
+    expect(lists()[0]).toMatchObject({ type: 0, emotion: 3, startTime: '2026-03-10', endTime: '2026-03-10' });
+    expect(counts()[0]).toEqual({ type: 0, startTime: '2026-03-10', endTime: '2026-03-10' });
+    expect(unit(p).find('.emotion-card--on').text()).toContain('负面信息');
+    expect(unit(p).find('.info-filter__time').text()).toBe('今日');
+  });
+
+  it('a choice is kept; choosing 全部 again keeps nothing', async () => {
+    serve();
+    const p = await selected();
+    await unit(p).findAll('.emotion-card')[2]!.trigger('click');
+    await settle(p);
+    expect(JSON.parse(storage.get('mine.61.filters'))).toEqual({ sentiment0: { checked: 3, pickerIndex: 0 } });
+    await unit(p).findAll('.emotion-card')[0]!.trigger('click');
+    await settle(p);
+    expect(JSON.parse(storage.get('mine.61.filters'))).toEqual({});
+  });
+
+  it('rows newer than the last look carry 新, and an opened row reads as read', async () => {
+    storage.set('mine.61.looks', JSON.stringify({ sentiment0: new Date(2026, 2, 1, 8, 0, 0).getTime() }));
+    serve(ok({ records: [row('n1', { releaseTime: '2026-03-02 08:00:00' }), row('o1'), row('o2', { releaseTime: '2026-02-28 08:00:00' })], pages: 1 }));
+    const p = await selected();
+    const cards = unit(p).findAll('.info-item');
+    expect(cards.map((c) => c.find('.app-new-mark').exists())).toEqual([true, false, false]);
+    await cards[1]!.trigger('click');
+    expect(cards[1]!.find('.info-item__title').classes()).toContain('app-read');
+    expect(cards[0]!.find('.info-item__title').classes()).not.toContain('app-read');
+  });
+});
