@@ -25,6 +25,14 @@ async function textSize(page: Page, percent: number): Promise<void> {
 /** Waits for transitions to end (popups slide, tabs swipe), then checks the document as it is on screen. */
 async function audit(page: Page, where: string): Promise<void> {
   await page.waitForTimeout(450);
+  // a busy machine runs a slide past its nominal time; an endless one (a spinner) never ends and does not count
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   let builder = new AxeBuilder({ page }).withTags(TAGS).disableRules(Object.keys(RULES_OFF));
   for (const selector of NOT_OURS) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();

@@ -54,7 +54,8 @@ test('negative items of seven days, an item whose words are walked one occurrenc
   for (let i = 0; i < n; i++) {
     const card = cards.nth(i);
     await expect(card.locator('.keyword-line__badge')).toHaveAttribute('alt', '负面');
-    const day = (await card.locator('.article-source__time').innerText()).trim();
+    // textContent: a card off screen skips rendering (content-visibility), and innerText reads nothing there
+    const day = ((await card.locator('.article-source__time').textContent()) ?? '').trim();
     expect(day >= localDate(weekAgo) && day <= localDate(today), day).toBe(true);
   }
   await shot(page, 'negative-week');
