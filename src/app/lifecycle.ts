@@ -1,6 +1,6 @@
 // The application object: global properties, launch decision, foreground/background hooks.
 import type { App } from 'vue';
-import { afterFirstFrame, pageStack, storage, system, writeSkipSignIn } from '@/platform';
+import { afterFirstFrame, enablePrivacyScreen, pageStack, storage, system, writeSkipSignIn } from '@/platform';
 import { apiconfig } from '@/common/apiconfig';
 import { get, post, LOGIN_PATH } from '@/common/http';
 import { filterDayTime, filterPhone, filterTime } from '@/common/filters';
@@ -11,6 +11,9 @@ import { closeSplash } from './splash';
 import { globalData } from '@/config/globalData';
 import { settings } from '@/config/settings';
 import { updateCheck } from './updateCheck';
+import { appLock } from './lock';
+import { preloadPage } from './routes';
+import { OFFLINE_PATH } from '@/common/offline';
 
 export { signInClearing } from '@/common/session';
 
@@ -115,20 +118,28 @@ export function launchTarget(path: string): string {
 
 export async function onLaunch(options: { path: string }): Promise<void> {
   if (!(await ensureConsent())) return;
+  // the app switcher shows the launch screen, never the page left open
+  enablePrivacyScreen().catch(() => undefined);
   checkApi();
   const target = launchTarget(options.path);
   if (target !== options.path) pageStack.relaunch(target).then(closeSplash, closeSplash);
   else closeSplash();
   // nothing of it is needed for the first picture: asked once that picture is on screen
-  afterFirstFrame(() => void updateCheck());
+  afterFirstFrame(() => {
+    void updateCheck();
+    // fetched while there is network, so the kept copies can be listed once it is gone
+    preloadPage(OFFLINE_PATH);
+  });
 }
 
 export function onShow(): void {
+  void appLock.shown();
   if (globalData.apiUrl === '/api') checkApi();
   if (globalData.isUpdate && !globalData.isShowModal) void updateCheck();
 }
 
 export function onHide(): void {
+  appLock.hidden();
   checkApi();
   // signed out: nothing to keep fresh
   if (storage.get('loginTime')) storage.set('loginTime', String(Date.now()));

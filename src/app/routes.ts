@@ -86,6 +86,7 @@ export const routes: RouteDef[] = [
   page('/pages/login/register', '注册账号', 'system'),
   page('/pages/login/register2', '注册账号', 'system'),
   page('/pages/my/index', '个人中心', 'own'),
+  page('/pages/my/offline', '离线内容', 'system'),
   page('/pages/my/changePwd', '修改密码', 'system'),
   page('/pages/my/securityVerifiy', '安全验证', 'system', { resize: true }),
   page('/pages/my/userDetail', '用户信息', 'system'),

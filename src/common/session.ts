@@ -1,6 +1,7 @@
 // What a sign-in leaves in the store, and how it is taken away again.
-import { storage } from '@/platform';
+import { offlineStore, storage } from '@/platform';
 import { CONSENT_KEY } from '@/config/consentKey';
+import { APP_LOCK_KEY } from './appLock';
 
 /** The store key of the signed-in token; the storage module keeps it in the secure store. */
 export const TOKEN_KEY = 'token';
@@ -46,6 +47,22 @@ export function signInClearing(): void {
 }
 
 /**
+ * What the device keeps for the account beside the sign-in keys: the copies kept for reading offline (of
+ * every user, so none is left for the next one) and the app lock's choice. Sign-out and a wipe of the store
+ * both end here.
+ */
+function wipeKept(): void {
+  storage.remove(APP_LOCK_KEY);
+  offlineStore.wipe().catch(() => undefined);
+}
+
+/** The user's own sign-out: sign-in clearing, and everything kept for them goes too. */
+export function signOutClearing(): void {
+  signInClearing();
+  wipeKept();
+}
+
+/**
  * Empties the store, its secrets included: the account is gone from this device. The first-run consent
  * belongs to the installation, not to the account, and stays; without it the consent dialog would come back
  * at the next start. Every wipe goes through here (lint refuses a bare `storage.clear()` elsewhere).
@@ -54,6 +71,7 @@ export function wipeStore(): void {
   const consent = storage.get(CONSENT_KEY);
   storage.clear();
   if (consent) storage.set(CONSENT_KEY, consent);
+  wipeKept();
 }
 
 const SECRET_FIELDS = new Set(['access_token', 'refresh_token']);

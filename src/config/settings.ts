@@ -30,5 +30,7 @@ export const settings = {
   clientSecret: text(env.VITE_CLIENT_SECRET) || 'vantrel_app_secret',
   supportEmail: text(env.VITE_SUPPORT_EMAIL) || 'support@vantrel.example',
   fontUrl: text(env.VITE_FONT_URL),
+  /** the viewer's watermark over sensitive screens; "0" turns it off */
+  watermark: text(env.VITE_WATERMARK) !== '0',
   bikSentimentUrl: text(env.VITE_BIK_SENTIMENT_URL) || `${origin()}/web/sentiment.html`,
 } as const;

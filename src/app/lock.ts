@@ -1,0 +1,25 @@
+// The app lock of this app: the choice in the store, the device's check, and the state the lock screen draws.
+import { ref } from 'vue';
+import { biometric, pageStack, storage } from '@/platform';
+import { APP_LOCK_KEY, createAppLock, lockMinutes, type LockState } from '@/common/appLock';
+import { signOutClearing } from '@/common/session';
+import { LOGIN_PATH } from '@/common/http';
+import { brandName } from '@/config/brand';
+import { settings } from '@/config/settings';
+
+export const lockState = ref<LockState>('open');
+
+export const appLock = createAppLock({
+  now: () => Date.now(),
+  minutes: () => lockMinutes(storage.get(APP_LOCK_KEY)),
+  signedIn: () => Boolean(storage.get('token')),
+  authenticate: () => biometric.authenticate(`验证身份以使用${brandName(settings.appMask)}`),
+  onChange: (s) => (lockState.value = s),
+});
+
+/** The lock screen's other way out: the sign-in ends (with all that was kept for it) and the sign-in page opens. */
+export async function signOutFromLock(): Promise<void> {
+  signOutClearing();
+  appLock.release();
+  await pageStack.relaunch(LOGIN_PATH).catch(() => undefined);
+}

@@ -1,0 +1,52 @@
+// Reading without network: what the user opened is kept on the device under their own user id, and shown
+// again from there when the network is gone. Copies of one user are never read for another.
+import { offlineStore, storage, type KeptCopy, type KeptMeta, type OfflineKind } from '@/platform';
+import { isOffline } from './http';
+import { decodeMarkup } from './markup';
+
+export const OFFLINE_PATH = '/pages/my/offline';
+
+/** The screen that shows a kept copy again, by its kind. */
+export const OPEN_PATHS: Record<OfflineKind, string> = {
+  violation: '/pages/inspection/violationsDetail',
+  sentiment: '/pages/sentiment/detail',
+  article: '/pages/index/detail',
+};
+
+export const KIND_LABELS: Record<OfflineKind, string> = { violation: '违规', sentiment: '舆情', article: '文章' };
+
+/** The list shows titles as text: the server's markup (marks, highlights) is left out. */
+export function plainTitle(markup: unknown): string {
+  return typeof markup === 'string' ? decodeMarkup(markup).text.trim() : '';
+}
+
+function user(): string {
+  return storage.get('user_id');
+}
+
+/** Keeps a copy of a record just opened; a failing device store only means no copy. */
+export function keepCopy(kind: OfflineKind, id: string, title: unknown, open: Record<string, string>, body: unknown): void {
+  offlineStore.keep({ user: user(), kind, id, title: plainTitle(title) || '无标题', open, body }).catch(() => undefined);
+}
+
+/** The signed-in user's copy of an item, or null. */
+export function readCopy<T>(kind: OfflineKind, id: string): Promise<KeptCopy<T> | null> {
+  return offlineStore.read<T>(user(), kind, id).catch(() => null);
+}
+
+/**
+ * The copy to show instead of asking the server: only when the device says it has no network and a copy is
+ * kept. Anywhere else the server is asked (it may have changed the record).
+ */
+export async function copyWhenOffline<T>(kind: OfflineKind, id: string): Promise<KeptCopy<T> | null> {
+  if (!(await isOffline())) return null;
+  return readCopy<T>(kind, id);
+}
+
+export function keptList(): Promise<KeptMeta[]> {
+  return offlineStore.list(user()).catch(() => []);
+}
+
+export function clearKept(): Promise<void> {
+  return offlineStore.clear(user()).catch(() => undefined);
+}
