@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { storage } from '@/platform';
+import { offlineStore, storage } from '@/platform';
 import { device, useDevice } from '@/testing';
-import { signInClearing, storeUserObj, wipeStore } from './session';
+import { signInClearing, signOutClearing, storeUserObj, wipeStore } from './session';
 
 useDevice({ store: { privacyAgreed: '1', token: 'tok', userObj: '{"id":7}', accountInfo: '[]', searchHistory: '["a"]', 'mine.7.looks': '{"inspection0":1}', 'mine.7.read': '["v:1"]' } });
 
@@ -25,6 +25,30 @@ describe('store wipes', () => {
   it('a sign-out ends the sign-in and what was kept for that user: consent, remembered accounts and search history stay', () => {
     signInClearing();
     expect(storage.keys().sort()).toEqual(['accountInfo', 'privacyAgreed', 'searchHistory']);
+  });
+});
+
+describe('what is kept beside the store', () => {
+  const keep = (user: string, id: string) => offlineStore.keep({ user, kind: 'violation', id, title: id, open: { id }, body: { content: id } });
+
+  it.each([
+    ['the user signs out', signOutClearing, ['accountInfo', 'privacyAgreed', 'searchHistory']],
+    ['the account is cancelled (a wipe)', wipeStore, ['privacyAgreed']],
+  ])('every kept copy, of every user, and the app lock go when %s', async (_n, wipe, left) => {
+    await keep('7', 'a');
+    await keep('8', 'b');
+    storage.set('appLock', '0');
+    wipe();
+    expect(await offlineStore.list('7')).toEqual([]);
+    expect(await offlineStore.list('8')).toEqual([]);
+    expect(storage.keys().sort()).toEqual(left);
+  });
+
+  it('a lapsed or expired sign-in keeps the copies: they stay under their own user', async () => {
+    await keep('7', 'a');
+    signInClearing();
+    expect((await offlineStore.list('7')).map((m) => m.id)).toEqual(['a']);
+    expect(await offlineStore.read('8', 'violation', 'a')).toBeNull();
   });
 });
 

@@ -115,6 +115,9 @@ export interface OfflineStore {
  */
 export function createOfflineStore(backend: () => OfflineBackend, now: () => number = Date.now, cap = OFFLINE_CAP_BYTES): OfflineStore {
   let queue: Promise<unknown> = Promise.resolve();
+  // two openings in the same millisecond still come in order: the later one is the more recent
+  let last = 0;
+  const stamp = (): number => (last = Math.max(now(), last + 1));
   const run = <T>(op: () => Promise<T>): Promise<T> => {
     const next = queue.then(op, op);
     queue = next.catch(() => undefined);
@@ -129,7 +132,7 @@ export function createOfflineStore(backend: () => OfflineBackend, now: () => num
         const b = backend();
         const plan = planKeep(await b.allMeta(), { key, size }, cap);
         if (!plan.fits) return false;
-        const meta: KeptMeta = { key, user: req.user, kind: req.kind, id: req.id, title: req.title, size, openedAt: now(), open: { ...req.open } };
+        const meta: KeptMeta = { key, user: req.user, kind: req.kind, id: req.id, title: req.title, size, openedAt: stamp(), open: { ...req.open } };
         await b.put(meta, req.body, plan.drop);
         return true;
       }),
@@ -142,7 +145,7 @@ export function createOfflineStore(backend: () => OfflineBackend, now: () => num
         if (!meta) return null;
         const body = await b.getBody(key);
         if (body === undefined) return null;
-        const opened = { ...meta, openedAt: now() };
+        const opened = { ...meta, openedAt: stamp() };
         await b.putMeta(opened);
         return { meta: opened, body: body as T };
       }),

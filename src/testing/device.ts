@@ -7,6 +7,7 @@ import { sealedMark, setPreferencesBackend, storage, type PreferencesBackend } f
 import { setSecureBackend } from '@/platform/secureStore';
 import type { SecureBackend } from '@/platform/webSecureStore';
 import { setTransport } from '@/platform/transport';
+import { createMemoryOfflineBackend, setOfflineBackend } from '@/platform/offlineStore';
 import { feedback } from '@/platform/feedback';
 import { system } from '@/platform/system';
 import { pageStack, setHistorySync } from '@/platform/pageStack';
@@ -123,6 +124,8 @@ export async function resetDevice(seed: DeviceSeed = {}): Promise<void> {
   device.beforeSecureRead = undefined;
   setPreferencesBackend(prefsBackend);
   setSecureBackend(secureBackend);
+  // nothing kept for reading offline carries over from the test before
+  setOfflineBackend(createMemoryOfflineBackend());
   setHistorySync(false);
   await storage.flush();
   device.prefs.clear();

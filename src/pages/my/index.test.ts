@@ -1,6 +1,8 @@
-// The personal centre: the record it shows and stores on every show, and the sign-out.
-import { describe, expect, it } from 'vitest';
+// The personal centre: the record it shows and stores on every show, the sign-out, and the app lock's choice.
+import { describe, expect, it, vi } from 'vitest';
 import { feedback } from '@/platform/feedback';
+import { biometric } from '@/platform/biometric';
+import { offlineStore } from '@/platform/offlineStore';
 import { storage } from '@/platform/storage';
 import { device, modals, mountPage, navigated, ok, stored, useDevice, type MountedPage } from '@/testing';
 import Page from './index.vue';
@@ -37,7 +39,7 @@ describe('personal centre', () => {
 
   it('reads "版本V1.0.05" without a stored version, and the stored one otherwise', async () => {
     const first = await open({});
-    expect(first.wrapper.findAll('.my-menu__extra').map((e) => e.text())).toEqual(['', '', '版本V1.0.05']);
+    expect(first.wrapper.findAll('.my-menu__extra').map((e) => e.text())).toEqual(['', '', '', '版本V1.0.05']);
     await first.unload();
     storage.set('versionCode', '1.2.0');
     const { wrapper: w } = await mountPage(Page);
@@ -69,5 +71,44 @@ describe('personal centre', () => {
     expect(storage.get('user_id')).toBe('');
     expect(storage.get('accountInfo')).not.toBe('');
     expect(navigated('relaunch')).toEqual(['/pages/login/index']);
+  });
+
+  it('sign-out also drops every copy kept for reading offline and the app lock', async () => {
+    await offlineStore.keep({ user: '42', kind: 'violation', id: '7', title: '某条违规', open: { id: '7' }, body: { content: 'x' } });
+    storage.set('appLock', '5');
+    const { wrapper: w } = await open({ name: '李明' });
+    await w.find('.my-logout').trigger('click');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await offlineStore.list('42')).toEqual([]);
+    expect(storage.get('appLock')).toBe('');
+  });
+});
+
+describe('the 应用锁 setting', () => {
+  const lockRow = (w: MountedPage['wrapper']) => w.findAll('.my-menu__row').find((r) => r.text().includes('应用锁'));
+
+  it('is not offered where the device cannot check its holder (a browser among them)', async () => {
+    const { wrapper: w } = await open({ name: '李明' });
+    expect(lockRow(w)).toBeUndefined();
+  });
+
+  it.each([
+    ['立即', 1, 'ok', '0', '立即'],
+    ['15 分钟', 4, 'ok', '15', '15 分钟'],
+    ['a choice whose check fails', 2, 'failed', '', '关闭'],
+    ['关闭', 0, 'ok', '', '关闭'],
+  ] as const)('%s', async (_n, row, outcome, stored, label) => {
+    vi.spyOn(biometric, 'available').mockResolvedValue(true);
+    const check = vi.spyOn(biometric, 'authenticate').mockResolvedValue(outcome);
+    if (row === 0) storage.set('appLock', '5');
+    const { wrapper: w } = await open({ name: '李明' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lockRow(w)?.text()).toContain(row === 0 ? '5 分钟' : '关闭');
+    device.sheetAnswers = [row];
+    await lockRow(w)!.trigger('click');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(check).toHaveBeenCalledTimes(row === 0 ? 0 : 1);
+    expect(storage.get('appLock')).toBe(stored);
+    expect(lockRow(w)?.text()).toContain(label);
   });
 });
