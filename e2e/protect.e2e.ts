@@ -30,6 +30,13 @@ async function openKept(page: Page): Promise<Locator> {
   return kept;
 }
 
+async function seriousFindings(page: Page): Promise<string[]> {
+  // transitions over first: axe reads the screen as it rests
+  await page.waitForTimeout(450);
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 test('the violation detail carries the viewer\'s watermark; taps pass through it and every text keeps its contrast', async ({ page }) => {
   await signIn(page);
   const detail = await openViolation(page);
@@ -51,8 +58,7 @@ test('the violation detail carries the viewer\'s watermark; taps pass through it
   await page.waitForTimeout(1500);
   await shot(page, 'watermark');
 
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 
   // a similar record, under the watermark too, opens on a tap
   const row = detail.locator('.similar__row').first();
@@ -76,6 +82,7 @@ test('a violation opened online reads again with the network cut, marked 离线 
   const kept = topPage(page);
   await expect(kept).toHaveAttribute('data-page', '/pages/my/offline');
   await expect(kept.getByText('共 1 项')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
   await shot(page, 'kept');
   await kept.getByText(TITLE).first().click();
 
@@ -86,6 +93,7 @@ test('a violation opened online reads again with the network cut, marked 离线 
   await expect(again.locator('#contentHighlight')).toContainText(body);
   await page.waitForTimeout(3500);
   await expect(again.locator('#similar')).toHaveCount(0);
+  expect(await seriousFindings(page)).toEqual([]);
   await shot(page, 'detail-offline');
   await context.setOffline(false);
 });
@@ -107,4 +115,5 @@ test('sign-out takes every kept copy away: the other demo user finds none of the
   await expect(none.getByText('暂无离线内容')).toBeVisible();
   await expect(none.getByText(TITLE)).toHaveCount(0);
   await expect(none.getByText('共 0 项')).toBeVisible();
+  await shot(page, 'kept-empty');
 });
