@@ -40,8 +40,10 @@ async function seriousFindings(page: Page): Promise<string[]> {
 test('the violation detail carries the viewer\'s watermark; taps pass through it and every text keeps its contrast', async ({ page }) => {
   await signIn(page);
   const detail = await openViolation(page);
-  const mark = detail.locator('.watermark');
+  const mark = detail.locator('.vdetail > .watermark');
   await expect(mark).toBeAttached();
+  // the result window carries its own
+  await expect(detail.locator('.result > .watermark')).toBeAttached();
   await expect(mark).toHaveAttribute('aria-hidden', 'true');
   await expect(mark).toHaveCSS('pointer-events', 'none');
   // it names the viewer with a masked phone (the demo user has a name: either is fine) and today's date
@@ -105,6 +107,9 @@ test('sign-out takes every kept copy away: the other demo user finds none of the
   const kept = await openKept(page);
   await expect(kept.getByText(TITLE).first()).toBeVisible();
   await back(page);
+  await expect(topPage(page).getByText('离线内容')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'my');
 
   await topPage(page).getByText('退出登录').click();
   await page.getByRole('button', { name: '确 定' }).click();

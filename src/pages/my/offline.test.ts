@@ -32,7 +32,7 @@ describe('离线内容', () => {
     await seed();
     const { wrapper: w } = await mountPage(Page);
     await flushPromises();
-    await w.findAll('.offline-item')[i]!.trigger('click');
+    await w.findAll('.offline-item__open')[i]!.trigger('click');
     expect(navigated()).toEqual([url]);
   });
 
