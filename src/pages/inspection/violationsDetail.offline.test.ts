@@ -3,13 +3,10 @@
 // server's own refusal and another user's copy are never answered from the device.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiconfig } from '@/common/apiconfig';
-import { offlineStore, storage, type PopupHandle } from '@/platform';
-import { OFFLINE, device, mountPage, ok, refuse, toasts, useDevice, type MountedPage } from '@/testing';
+import { offlineStore, storage } from '@/platform';
+import { OFFLINE, device, mountPage, ok, refuse, toasts, useDevice, usePopupWindows, type MountedPage } from '@/testing';
 
-vi.mock('@/platform/popupWindow', () => ({
-  setPopupAppInstaller: () => undefined,
-  getPopup: (): PopupHandle => ({ show: (_a, _d, done) => done?.(), hide: () => undefined }),
-}));
+usePopupWindows();
 
 import detail from './violationsDetail.vue';
 
