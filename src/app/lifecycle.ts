@@ -124,6 +124,8 @@ export async function onLaunch(options: { path: string }): Promise<void> {
   const target = launchTarget(options.path);
   if (target !== options.path) pageStack.relaunch(target).then(closeSplash, closeSplash);
   else closeSplash();
+  // a cold start is as long away as any: with the lock on, it asks before the first page shows
+  void appLock.launched();
   // nothing of it is needed for the first picture: asked once that picture is on screen
   afterFirstFrame(() => {
     void updateCheck();

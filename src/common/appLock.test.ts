@@ -53,6 +53,17 @@ describe('when the lock comes down', () => {
     expect(t.asked()).toBe(0);
   });
 
+  it.each([
+    ['with the lock on', 1, true, 1],
+    ['with the lock off', null, true, 0],
+    ['signed out', 1, false, 0],
+  ])('a cold start %s asks %i time(s)', async (_n, minutes, signedIn, asked) => {
+    const t = lock({ minutes, signedIn });
+    await t.l.launched();
+    expect(t.asked()).toBe(asked);
+    expect(t.l.state()).toBe('open');
+  });
+
   it('a return without a leave (the first show) asks nothing', async () => {
     const t = lock({ minutes: 0 });
     await t.l.shown();

@@ -49,6 +49,8 @@ export interface AppLock {
   hidden(): void;
   /** the app is back: locks when it was away long enough, and asks at once */
   shown(): Promise<void>;
+  /** a cold start with a sign-in: however long the app was gone, it was gone long enough */
+  launched(): Promise<void>;
   /** asks again (the lock screen's 解锁); true when the check passed */
   unlock(): Promise<boolean>;
   /** the lock is let go without a check: the user signed out from the lock screen */
@@ -107,6 +109,11 @@ export function createAppLock(deps: LockDeps): AppLock {
         set('open');
         return;
       }
+      await unlock();
+    },
+    async launched() {
+      if (state !== 'open' || deps.minutes() === null || !deps.signedIn()) return;
+      set('covered');
       await unlock();
     },
     unlock,
