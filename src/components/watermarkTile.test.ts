@@ -1,7 +1,7 @@
 // Who the watermark names and how its tile carries the words: a name first, else a masked mobile number (a
 // sign-in name that is the number itself is masked too), and nothing of the name can break out of the tile.
 import { describe, expect, it } from 'vitest';
-import { viewerName, watermarkText, watermarkTile } from './watermark';
+import { viewerName, watermarkText, watermarkTile } from './watermarkTile';
 
 describe('viewerName', () => {
   it.each([
