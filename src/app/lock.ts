@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { biometric, pageStack, storage } from '@/platform';
 import { APP_LOCK_KEY, createAppLock, lockMinutes, type LockState } from '@/common/appLock';
-import { signOutClearing } from '@/common/session';
+import { currentToken, signOutClearing } from '@/common/session';
 import { LOGIN_PATH } from '@/common/http';
 import { brandName } from '@/config/brand';
 import { settings } from '@/config/settings';
@@ -12,7 +12,7 @@ export const lockState = ref<LockState>('open');
 export const appLock = createAppLock({
   now: () => Date.now(),
   minutes: () => lockMinutes(storage.get(APP_LOCK_KEY)),
-  signedIn: () => Boolean(storage.get('token')),
+  signedIn: () => Boolean(currentToken()),
   authenticate: () => biometric.authenticate(`验证身份以使用${brandName(settings.appMask)}`),
   onChange: (s) => (lockState.value = s),
 });
