@@ -13,7 +13,7 @@ import { settings } from '@/config/settings';
 import { updateCheck } from './updateCheck';
 import { appLock } from './lock';
 import { preloadPage } from './routes';
-import { OFFLINE_PATH } from '@/common/offline';
+import { OFFLINE_PATH } from '@/common/nav';
 
 export { signInClearing } from '@/common/session';
 
@@ -129,7 +129,22 @@ export async function onLaunch(options: { path: string }): Promise<void> {
   // nothing of it is needed for the first picture: asked once that picture is on screen
   afterFirstFrame(() => {
     void updateCheck();
-    // fetched while there is network, so the kept copies can be listed once it is gone
+    preloadKeptList();
+  });
+}
+
+/**
+ * The list of kept copies is fetched while there is network, so it can be opened once the network is gone:
+ * for a kept sign-in after the first picture, else as soon as a sign-in arrives (never on the sign-in screen).
+ */
+function preloadKeptList(): void {
+  if (currentToken()) {
+    preloadPage(OFFLINE_PATH);
+    return;
+  }
+  const stop = storage.watch((key) => {
+    if (key !== TOKEN_KEY || !currentToken()) return;
+    stop();
     preloadPage(OFFLINE_PATH);
   });
 }

@@ -18,6 +18,8 @@ export function handleNav(path: string, params?: NavParams | null): string {
 }
 
 export const WEBPAGE_PATH = '/pages/index/webpage';
+/** The list of what is kept for reading without network. */
+export const OFFLINE_PATH = '/pages/my/offline';
 
 /**
  * The web page viewer's address for a link, or null when the link is not a web address.

@@ -2,9 +2,8 @@
 // again from there when the network is gone. Copies of one user are never read for another.
 import { offlineStore, storage, type KeptCopy, type KeptMeta, type OfflineKind } from '@/platform';
 import { isOffline } from './http';
-import { decodeMarkup } from './markup';
 
-export const OFFLINE_PATH = '/pages/my/offline';
+export { OFFLINE_PATH } from './nav';
 
 /** The screen that shows a kept copy again, by its kind. */
 export const OPEN_PATHS: Record<OfflineKind, string> = {
@@ -15,18 +14,23 @@ export const OPEN_PATHS: Record<OfflineKind, string> = {
 
 export const KIND_LABELS: Record<OfflineKind, string> = { violation: '违规', sentiment: '舆情', article: '文章' };
 
-/** The list shows titles as text: the server's markup (marks, highlights) is left out. */
-export function plainTitle(markup: unknown): string {
-  return typeof markup === 'string' ? decodeMarkup(markup).text.trim() : '';
-}
 
 function user(): string {
   return storage.get('user_id');
 }
 
-/** Keeps a copy of a record just opened; a failing device store only means no copy. */
+/**
+ * Keeps a copy of a record just opened; a failing device store only means no copy. The list shows its title
+ * as text: the server's markup (marks, highlights) is left out.
+ */
 export function keepCopy(kind: OfflineKind, id: string, title: unknown, open: Record<string, string>, body: unknown): void {
-  offlineStore.keep({ user: user(), kind, id, title: plainTitle(title) || '无标题', open, body }).catch(() => undefined);
+  const who = user();
+  import('./markup')
+    .then(({ decodeMarkup }) => {
+      const text = typeof title === 'string' ? decodeMarkup(title).text.trim() : '';
+      return offlineStore.keep({ user: who, kind, id, title: text || '无标题', open, body });
+    })
+    .catch(() => undefined);
 }
 
 /** The signed-in user's copy of an item, or null. */

@@ -1,5 +1,5 @@
 // What a sign-in leaves in the store, and how it is taken away again.
-import { offlineStore, storage } from '@/platform';
+import { storage, wipeOfflineCopies } from '@/platform';
 import { CONSENT_KEY } from '@/config/consentKey';
 import { APP_LOCK_KEY } from './appLock';
 
@@ -53,7 +53,7 @@ export function signInClearing(): void {
  */
 function wipeKept(): void {
   storage.remove(APP_LOCK_KEY);
-  offlineStore.wipe().catch(() => undefined);
+  void wipeOfflineCopies();
 }
 
 /** The user's own sign-out: sign-in clearing, and everything kept for them goes too. */

@@ -30,6 +30,7 @@ export { onceInView, onResize } from './inView';
 export { cssVariable } from './cssVariable';
 export { adoptFirstScreen, afterFirstFrame, appRoot, dropFirstScreen, firstScreenSkipped, readSkipSignIn, writeSkipSignIn } from './firstScreen';
 export { shareContent, shareFile, type ShareContent, type ShareOutcome } from './share';
+export { wipeOfflineCopies } from './offlineWipe';
 export { offlineStore, setOfflineBackend, createOfflineStore, createMemoryOfflineBackend } from './offlineStore';
 export type { OfflineStore, OfflineBackend, KeepRequest, KeptCopy } from './offlineStore';
 export { OFFLINE_CAP_BYTES, sizeText, totalSize, type KeptMeta, type OfflineKind } from './offlineIndex';

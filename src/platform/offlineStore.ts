@@ -3,6 +3,7 @@
 // them together stay under the cap, the least recently opened going first.
 import type { DBSchema, IDBPDatabase } from 'idb';
 import { keptKey, listFor, OFFLINE_CAP_BYTES, planKeep, sizeOf, type KeptMeta, type OfflineKind } from './offlineIndex';
+import { offlineWipes } from './offlineWipe';
 
 /** The few storage operations the store needs; tests pass the memory one. */
 export interface OfflineBackend {
@@ -111,18 +112,26 @@ export interface OfflineStore {
 
 /**
  * The store over a backend. Its operations run one after another in call order, so a wipe asked for before a
- * read has landed by the time the read looks.
+ * read has landed by the time the read looks; `wipes` are the wipes asked from elsewhere (offlineWipe.ts),
+ * awaited before every operation but a wipe.
  */
-export function createOfflineStore(backend: () => OfflineBackend, now: () => number = Date.now, cap = OFFLINE_CAP_BYTES): OfflineStore {
+export function createOfflineStore(
+  backend: () => OfflineBackend,
+  now: () => number = Date.now,
+  cap = OFFLINE_CAP_BYTES,
+  wipes: () => Promise<void> = () => Promise.resolve(),
+): OfflineStore {
   let queue: Promise<unknown> = Promise.resolve();
   // two openings in the same millisecond still come in order: the later one is the more recent
   let last = 0;
   const stamp = (): number => (last = Math.max(now(), last + 1));
-  const run = <T>(op: () => Promise<T>): Promise<T> => {
+  const enqueue = <T>(op: () => Promise<T>): Promise<T> => {
     const next = queue.then(op, op);
     queue = next.catch(() => undefined);
     return next;
   };
+  // awaited first and then queued: the order of calls holds, and a wipe queued meanwhile goes first
+  const run = <T>(op: () => Promise<T>): Promise<T> => wipes().then(() => enqueue(op));
   return {
     keep: (req) =>
       run(async () => {
@@ -155,7 +164,7 @@ export function createOfflineStore(backend: () => OfflineBackend, now: () => num
         const b = backend();
         await b.delete(listFor(await b.allMeta(), user).map((m) => m.key));
       }),
-    wipe: () => run(() => backend().clear()),
+    wipe: () => enqueue(() => backend().clear()),
   };
 }
 
@@ -170,4 +179,4 @@ export function setOfflineBackend(b: OfflineBackend | undefined): void {
   backend = b;
 }
 
-export const offlineStore: OfflineStore = createOfflineStore(() => (backend ??= defaultBackend()));
+export const offlineStore: OfflineStore = createOfflineStore(() => (backend ??= defaultBackend()), Date.now, OFFLINE_CAP_BYTES, offlineWipes);
