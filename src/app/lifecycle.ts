@@ -11,7 +11,7 @@ import { closeSplash } from './splash';
 import { globalData } from '@/config/globalData';
 import { settings } from '@/config/settings';
 import { updateCheck } from './updateCheck';
-import { appLock } from './lock';
+import { appLock, preloadLockScreen } from './lock';
 import { preloadPage } from './routes';
 import { OFFLINE_PATH } from '@/common/nav';
 
@@ -130,6 +130,7 @@ export async function onLaunch(options: { path: string }): Promise<void> {
   afterFirstFrame(() => {
     void updateCheck();
     preloadKeptList();
+    preloadLockScreen();
   });
 }
 

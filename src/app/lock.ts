@@ -9,6 +9,14 @@ import { settings } from '@/config/settings';
 
 export const lockState = ref<LockState>('open');
 
+/** The lock screen's code: loaded when first needed, or beforehand once it is known it will be. */
+export const loadLockScreen = () => import('./LockScreen.vue');
+
+/** With the lock on and a sign-in, its screen is fetched ahead, so it covers the pages the moment the app goes. */
+export function preloadLockScreen(): void {
+  if (currentToken() && lockMinutes(storage.get(APP_LOCK_KEY)) !== null) loadLockScreen().catch(() => undefined);
+}
+
 export const appLock = createAppLock({
   now: () => Date.now(),
   minutes: () => lockMinutes(storage.get(APP_LOCK_KEY)),
