@@ -71,4 +71,19 @@ describe('offline store', () => {
     body.content = 'changed';
     expect((await s.read<{ content: string }>('u1', 'violation', 'a'))?.body.content).toBe('kept');
   });
+
+  it('waits for a wipe asked from elsewhere before anything but a wipe, in the order asked', async () => {
+    const backend = createMemoryOfflineBackend();
+    let release: () => void = () => undefined;
+    let gate = Promise.resolve();
+    const s = createOfflineStore(() => backend, () => 1, 1000, () => gate);
+    await s.keep(req('a', 'kept'));
+    // a wipe is on its way (its store still loading): what is asked now waits for it
+    gate = new Promise<void>((r) => (release = r)).then(() => s.wipe());
+    const read = s.read('u1', 'violation', 'a');
+    const list = s.list('u1');
+    release();
+    expect(await read).toBeNull();
+    expect(await list).toEqual([]);
+  });
 });
