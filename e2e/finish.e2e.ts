@@ -1,0 +1,261 @@
+// The small things a daily user meets many times a day: numbers never cut across lines (also at doubled text),
+// the end of every home list clear of the raised tab disc, a finger-sized hit area on every control.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, shot, signIn, topPage as top } from './fixtures';
+
+/** The system text size: 16 px is 100 %. */
+async function textSize(page: Page, percent: number): Promise<void> {
+  if (percent === 100) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * percent) / 100), fixed: Math.round((13 * percent) / 100) } });
+}
+
+/** Runs of digits on screen that the line breaking split over two lines, with the text around them. */
+async function splitNumbers(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const m of text.matchAll(/\d{2,}/g)) {
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+        if (rects.length < 2) continue;
+        // only what is on screen: a list's rows below the fold are not read
+        if (rects.every((r) => r.bottom < 0 || r.top > innerHeight)) continue;
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        if (tops.size > 1) out.push(text.slice(Math.max(0, m.index - 8), m.index + m[0].length + 8));
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * Controls on screen whose hit area is under 44 × 44: the element's own box, or the larger box a pseudo-element
+ * of it spreads for the tap.
+ */
+async function smallTargets(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const SELECTOR = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="switch"]',
+      '[role="option"]',
+    ].join(',');
+    const out: string[] = [];
+    const missed: string[] = [];
+    const inside = (el: Element, x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      if (at && (at === el || el.contains(at))) return true;
+      missed.push(at ? `${at.tagName.toLowerCase()}.${at.className}` : 'nothing');
+      return false;
+    };
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(SELECTOR))) {
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      // the days of a chart share its width with no gap between them: the whole chart takes the taps
+      if (el.matches('.trend__day')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      // the box that takes the tap: the element's own, or a larger one spread by a pseudo-element of it or of a
+      // part inside it; an input's row, when the input fills it
+      let w = rect.width;
+      let h = rect.height;
+      for (const part of [el, ...Array.from(el.querySelectorAll('*'))]) {
+        for (const pseudo of ['::before', '::after']) {
+          const ps = getComputedStyle(part, pseudo);
+          if (ps.content === 'none' || ps.position !== 'absolute' || ps.pointerEvents === 'none') continue;
+          w = Math.max(w, parseFloat(ps.width) || 0);
+          h = Math.max(h, parseFloat(ps.height) || 0);
+        }
+      }
+      // a spread box takes the tap over its whole height: no scroller or clipping box around it cuts it
+      const cx = rect.left + rect.width / 2;
+      const cy = rect.top + rect.height / 2;
+      const reach = 21;
+      const cut =
+        rect.height < 43.5 && cy - reach >= 0 && cy + reach <= innerHeight && !(inside(el, cx, cy - reach) && inside(el, cx, cy + reach));
+      if (w < 43.5 || h < 43.5 || cut) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 16) ?? '';
+        out.push(`${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${name}" ${Math.round(w)}×${Math.round(h)}${cut ? ` cut (${missed.pop()})` : ''}`);
+      }
+    }
+    return out;
+  });
+}
+
+const tab = (page: Page, name: string) => page.locator('.home-tabbar').getByRole('tab', { name, exact: true });
+const panel = (page: Page) => page.locator('.home-shell__panel:visible');
+const home = (page: Page) => page.locator('.tab-home');
+
+async function homeSub(page: Page, name: string): Promise<void> {
+  await home(page).getByRole('tab', { name, exact: true }).click();
+  await expect(home(page).getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(400);
+}
+
+async function openViolation(page: Page): Promise<Locator> {
+  await tab(page, '巡检').click();
+  const inspection = top(page).locator('.tab-inspection');
+  await expect(inspection.locator('.violation').first()).toBeVisible();
+  await inspection.locator('.violation').first().click();
+  const detail = top(page);
+  await expect(detail).toHaveAttribute('data-page', '/pages/inspection/violationsDetail');
+  await expect(detail.locator('.easy-skeleton')).toHaveCount(0);
+  return detail;
+}
+
+async function openReports(page: Page): Promise<Locator> {
+  await tab(page, '巡检').click();
+  const inspection = top(page).locator('.tab-inspection');
+  await inspection.locator('.info-page__head').filter({ hasText: '巡检报告' }).getByRole('button', { name: '更多' }).click();
+  await expect(top(page).locator('.report-card').first()).toBeVisible();
+  return top(page);
+}
+
+async function openArticle(page: Page): Promise<Locator> {
+  await tab(page, '首页').click();
+  await home(page).locator('.wf-card').first().click();
+  const detail = top(page);
+  await expect(detail).toHaveAttribute('data-page', '/pages/index/detail');
+  await expect(detail.locator('.easy-skeleton')).toHaveCount(0);
+  await expect(detail.locator('.detail__body')).not.toBeEmpty();
+  return detail;
+}
+
+for (const percent of [100, 200]) {
+  test(`digits stay whole on the feeds, the inspection tab, the reports and the details at ${percent} %`, async ({ page }) => {
+    await textSize(page, percent);
+    await signIn(page);
+    await expect(home(page).locator('.wf-card').first()).toBeVisible();
+    expect.soft(await splitNumbers(home(page)), '精选').toEqual([]);
+    for (const sub of ['行业资讯', '地方要闻', '内容矩阵']) {
+      await homeSub(page, sub);
+      expect.soft(await splitNumbers(home(page)), sub).toEqual([]);
+    }
+    await homeSub(page, '精选');
+
+    const article = await openArticle(page);
+    expect.soft(await splitNumbers(article), 'the article').toEqual([]);
+    await shot(page, `article-${percent}`);
+    await article.getByRole('button', { name: '返回' }).click();
+
+    await tab(page, '巡检').click();
+    await expect(panel(page).locator('.violation').first()).toBeVisible();
+    expect.soft(await splitNumbers(panel(page)), 'the inspection tab').toEqual([]);
+
+    const reports = await openReports(page);
+    expect.soft(await splitNumbers(reports), 'the reports').toEqual([]);
+    await shot(page, `reports-${percent}`);
+    await reports.getByRole('button', { name: '返回' }).click();
+
+    const violation = await openViolation(page);
+    // the result window lies over the body: read the body with the window lowered
+    expect.soft(await splitNumbers(violation), 'the violation detail').toEqual([]);
+    await shot(page, `violation-${percent}`);
+  });
+}
+
+test('the end of every home-shell list is clear of the raised tab disc', async ({ page }) => {
+  await signIn(page);
+  const homeList = (sub: string) => async () => {
+    await tab(page, '首页').click();
+    await homeSub(page, sub);
+  };
+  const ends: Array<[string, () => Promise<void>]> = [
+    ['精选', homeList('精选')],
+    ['行业资讯', homeList('行业资讯')],
+    ['地方要闻', homeList('地方要闻')],
+    ['舆情', () => tab(page, '舆情').click()],
+    ['巡检', () => tab(page, '巡检').click()],
+    ['文库', () => tab(page, '文库').click()],
+  ];
+  for (const [name, open] of ends) {
+    await open();
+    await page.waitForTimeout(300);
+    // scroll every scroller of the visible panel to its end until the list on screen says it has no more
+    const end = () =>
+      panel(page).evaluate((root) => {
+        for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+          if (el.offsetParent && el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY)) {
+            el.scrollTop = el.scrollHeight;
+          }
+        }
+        const footer = Array.from(root.querySelectorAll<HTMLElement>('.van-list__finished-text, .load-more--end')).find((el) => {
+          const r = el.getBoundingClientRect();
+          return el.textContent?.trim() && r.height > 0 && r.left >= 0 && r.right <= innerWidth;
+        });
+        if (!footer) return null;
+        const r = footer.getBoundingClientRect();
+        const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return at && (at === footer || footer.contains(at)) ? 'clear' : `covered by ${at ? `${at.tagName.toLowerCase()}.${at.className}` : 'nothing'}`;
+      });
+    await expect.poll(end, { message: `${name}: the end of the list`, timeout: 20_000, intervals: [300] }).not.toBeNull();
+    await page.waitForTimeout(300);
+    expect.soft(await end(), `${name}: the footer at the end of the list`).toBe('clear');
+    await shot(page, `end-${name}`);
+  }
+});
+
+test.describe('every control has a hit area of at least 44 × 44', () => {
+  test('sign-in, by password and by SMS code', async ({ page }) => {
+    await page.goto('/');
+    await expect(top(page).getByPlaceholder('请输入手机号')).toBeVisible();
+    expect.soft(await smallTargets(top(page)), 'sign-in by password').toEqual([]);
+    await top(page).getByText('验证码登录').click();
+    await expect(top(page).getByPlaceholder('请输入验证码')).toBeVisible();
+    expect.soft(await smallTargets(top(page)), 'sign-in by SMS code').toEqual([]);
+  });
+
+  test('a tap on a sign-in row or its label focuses the field', async ({ page }) => {
+    await page.goto('/');
+    const phone = top(page).getByPlaceholder('请输入手机号');
+    await expect(phone).toBeVisible();
+    const box = (await phone.boundingBox())!;
+    // the row's lower edge, below the text of the field
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 2);
+    await expect(phone).toBeFocused();
+    await top(page).getByText('手机号', { exact: true }).click();
+    await expect(phone).toBeFocused();
+  });
+
+  test('the home shell', async ({ page }) => {
+    await signIn(page);
+    await expect(home(page).locator('.wf-card').first()).toBeVisible();
+    const shell = top(page);
+    expect.soft(await smallTargets(shell), '首页 精选').toEqual([]);
+    for (const sub of ['行业资讯', '地方要闻', '内容矩阵']) {
+      await homeSub(page, sub);
+      expect.soft(await smallTargets(shell), `首页 ${sub}`).toEqual([]);
+    }
+    for (const name of ['舆情', '巡检', '工具箱', '文库']) {
+      await tab(page, name).click();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+      await page.waitForTimeout(600);
+      expect.soft(await smallTargets(shell), `the ${name} tab`).toEqual([]);
+    }
+  });
+
+  test('an article, a violation and the reports', async ({ page }) => {
+    await signIn(page);
+    const article = await openArticle(page);
+    expect.soft(await smallTargets(article), 'the article').toEqual([]);
+    await article.getByRole('button', { name: '返回' }).click();
+    const violation = await openViolation(page);
+    expect.soft(await smallTargets(violation), 'the violation detail').toEqual([]);
+    await violation.getByRole('button', { name: '返回' }).click();
+    const reports = await openReports(page);
+    expect.soft(await smallTargets(reports), 'the reports').toEqual([]);
+  });
+});
