@@ -72,20 +72,24 @@ async function smallTargets(scope: Locator): Promise<string[]> {
       // part inside it; an input's row, when the input fills it
       let w = rect.width;
       let h = rect.height;
+      let spread = rect;
       for (const part of [el, ...Array.from(el.querySelectorAll('*'))]) {
         for (const pseudo of ['::before', '::after']) {
           const ps = getComputedStyle(part, pseudo);
           if (ps.content === 'none' || ps.position !== 'absolute' || ps.pointerEvents === 'none') continue;
-          w = Math.max(w, parseFloat(ps.width) || 0);
-          h = Math.max(h, parseFloat(ps.height) || 0);
+          const pw = parseFloat(ps.width) || 0;
+          const ph = parseFloat(ps.height) || 0;
+          if (ph > h) spread = part.getBoundingClientRect();
+          w = Math.max(w, pw);
+          h = Math.max(h, ph);
         }
       }
       // a spread box takes the tap over its whole height: no scroller or clipping box around it cuts it
-      const cx = rect.left + rect.width / 2;
-      const cy = rect.top + rect.height / 2;
+      const cx = spread.left + spread.width / 2;
+      const cy = spread.top + spread.height / 2;
       const reach = 21;
-      const cut =
-        rect.height < 43.5 && cy - reach >= 0 && cy + reach <= innerHeight && !(inside(el, cx, cy - reach) && inside(el, cx, cy + reach));
+      const onScreen = cx > 0 && cx < innerWidth && cy - reach >= 0 && cy + reach <= innerHeight;
+      const cut = rect.height < 43.5 && onScreen && !(inside(el, cx, cy - reach) && inside(el, cx, cy + reach));
       if (w < 43.5 || h < 43.5 || cut) {
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 16) ?? '';
         out.push(`${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${name}" ${Math.round(w)}×${Math.round(h)}${cut ? ` cut (${missed.pop()})` : ''}`);
@@ -192,14 +196,23 @@ test('the end of every home-shell list is clear of the raised tab disc', async (
             el.scrollTop = el.scrollHeight;
           }
         }
-        const footer = Array.from(root.querySelectorAll<HTMLElement>('.van-list__finished-text, .load-more--end')).find((el) => {
+        const onScreen = (el: Element) => {
           const r = el.getBoundingClientRect();
-          return el.textContent?.trim() && r.height > 0 && r.left >= 0 && r.right <= innerWidth;
-        });
-        if (!footer) return null;
-        const r = footer.getBoundingClientRect();
-        const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return at && (at === footer || footer.contains(at)) ? 'clear' : `covered by ${at ? `${at.tagName.toLowerCase()}.${at.className}` : 'nothing'}`;
+          return r.height > 0 && r.left >= 0 && r.right <= innerWidth;
+        };
+        const footers = Array.from(root.querySelectorAll<HTMLElement>('.van-list__finished-text, .load-more--end'));
+        const footer = footers.find((el) => el.textContent?.trim() && onScreen(el));
+        // a list without a footer line (the inspection page): its last section ends the list
+        const last = footer ?? (footers.length ? null : Array.from(root.querySelectorAll('.info-page__section')).filter(onScreen).pop());
+        if (!last) return null;
+        const r = last.getBoundingClientRect();
+        // the centre of the footer line and its lower edge, or the lower edge of the last section
+        const points = footer ? [r.top + r.height / 2, r.bottom - 2] : [r.bottom - 2];
+        for (const y of points) {
+          const at = document.elementFromPoint(r.left + r.width / 2, y);
+          if (!(at && (at === last || last.contains(at)))) return `covered by ${at ? `${at.tagName.toLowerCase()}.${at.className}` : 'nothing'}`;
+        }
+        return 'clear';
       });
     await expect.poll(end, { message: `${name}: the end of the list`, timeout: 20_000, intervals: [300] }).not.toBeNull();
     await page.waitForTimeout(300);
