@@ -62,7 +62,7 @@ describe('article page over time', () => {
     await p.settle();
     expect(p.wrapper.text()).toContain('服务暂无法使用');
     expect(p.wrapper.findComponent({ name: 'easySkeleton' }).exists()).toBe(false);
-    await p.wrapper.find('.retry-block__btn').trigger('click');
+    await p.wrapper.find('.empty-state__action').trigger('click');
     await p.settle();
     expect(device.net.sent('GET', apiconfig.indexNewsDetail)).toHaveLength(2);
     expect(p.wrapper.text()).not.toContain('服务暂无法使用');

@@ -156,7 +156,7 @@ describe('article detail', () => {
     expect(w.findComponent({ name: 'easySkeleton' }).exists()).toBe(false);
     expect(w.text()).toContain('本文章版权归原作者及原出处所有');
     device.network = 'wifi';
-    await w.find('.retry-block__btn').trigger('click');
+    await w.find('.empty-state__action').trigger('click');
     await flushPromises();
     expect(gets()).toHaveLength(2);
     expect(w.find('.retry-block').exists()).toBe(false);
@@ -171,7 +171,7 @@ describe('article detail', () => {
     expect(device.loading).toBe(false);
     expect(w.findComponent({ name: 'easySkeleton' }).exists()).toBe(false);
     expect(w.find('.retry-block').text()).toContain('服务暂无法使用');
-    await w.find('.retry-block__btn').trigger('click');
+    await w.find('.empty-state__action').trigger('click');
     await flushPromises();
     expect(gets()).toHaveLength(2);
     expect(w.find('.retry-block').exists()).toBe(false);

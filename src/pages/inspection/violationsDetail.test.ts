@@ -120,7 +120,7 @@ describe('violation detail', () => {
     expect(p.wrapper.find('.retry-block').text()).toContain('服务暂无法使用');
     await vi.advanceTimersByTimeAsync(1000);
     expect(device.navigations).toEqual([]);
-    await p.wrapper.find('.retry-block__btn').trigger('click');
+    await p.wrapper.find('.empty-state__action').trigger('click');
     await vi.advanceTimersByTimeAsync(1500);
     expect(device.net.sent('GET').filter((r) => r.path.endsWith(apiconfig.inspectModelDetail))).toHaveLength(2);
     expect(p.wrapper.find('.retry-block').exists()).toBe(false);

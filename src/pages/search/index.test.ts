@@ -121,7 +121,7 @@ describe('the search request', () => {
     device.net.on('GET', apiconfig.allSearch, hits(0));
     const p = await mountPage(Page);
     await searchFor(p, '安全');
-    expect(p.wrapper.text()).toContain('暂无数据');
+    expect(p.wrapper.text()).toContain('没有找到相关内容');
     expect(toasts()).toEqual([]);
   });
 
@@ -136,7 +136,7 @@ describe('the search request', () => {
     device.net.once('GET', apiconfig.allSearch, reply);
     const p = await mountPage(Page);
     await searchFor(p, '安全');
-    expect(p.wrapper.text()).not.toContain('暂无数据');
+    expect(p.wrapper.text()).not.toContain('没有找到相关内容');
     expect(p.wrapper.text()).toContain('加载失败，点击重试');
     expect(toasts()).toEqual([told]);
     device.network = 'wifi';
@@ -153,7 +153,7 @@ describe('the search request', () => {
     const p = await mountPage(Page);
     await searchFor(p, '安全');
     expect(toasts()).toEqual([EXPIRED_TEXT]);
-    expect(p.wrapper.text()).not.toContain('暂无数据');
+    expect(p.wrapper.text()).not.toContain('没有找到相关内容');
   });
 
   it('a hit opens the detail through the search index', async () => {

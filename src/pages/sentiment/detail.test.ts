@@ -195,7 +195,7 @@ describe('sentiment detail', () => {
     expect(p.wrapper.find('.retry-block').text()).toContain('服务暂无法使用');
     await vi.advanceTimersByTimeAsync(1000);
     expect(wentBack()).toEqual([]);
-    await p.wrapper.find('.retry-block__btn').trigger('click');
+    await p.wrapper.find('.empty-state__action').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     expect(device.net.sent('GET').filter((r) => r.path.endsWith(apiconfig.sentimentDetail))).toHaveLength(2);
     expect(p.wrapper.find('.retry-block').exists()).toBe(false);
