@@ -89,12 +89,28 @@ describe('violations list', () => {
     expect(asked().at(-1)).toEqual({ current: 1, size: 10, pushType: '2' });
   });
 
+  it('a filtered list without hits says so and 清除筛选 loads the whole list again; an unfiltered empty list offers nothing', async () => {
+    serveDicts();
+    const empty = ok({ records: [], pages: 0, total: 0 });
+    device.net.on('GET', apiconfig.inspectModelAPPlist, (r) => ((r.data as Record<string, unknown>).violationType ? empty : page(10, 3)(r)));
+    const p = await openList();
+    await pick(p, '全部', '七天');
+    await pick(p, '违规类型', '违规广告');
+    expect(p.wrapper.text()).toContain('没有找到相关内容');
+    await p.wrapper.find('.empty-state__action').trigger('click');
+    await vi.advanceTimersByTimeAsync(450);
+    expect(asked().at(-1)).toEqual({ current: 1, size: 10, pushType: '2' });
+    expect(p.wrapper.findAll('.violation')).toHaveLength(10);
+    expect(p.wrapper.findAll('.filters__heading').map((h) => h.text())).toEqual(['全部', '违规类型', '平台']);
+  });
+
   it('dictionaries that fail leave their dropdowns with the first option only, and the list still loads', async () => {
     device.net.on('GET', apiconfig.getDictionary, refuse(500, '字典不可用')).on('POST', apiconfig.getPlatformList, refuse(500, '字典不可用'));
     device.net.on('GET', apiconfig.inspectModelAPPlist, ok({ records: [], pages: 0, total: 0 }));
     const p = await openList({});
     expect(asked()[0]).toMatchObject({ pushType: '0' });
     expect(p.wrapper.text()).toContain('暂无数据');
+    expect(p.wrapper.find('.empty-state__action').exists()).toBe(false);
     await p.wrapper.findAll('.filters__heading')[1]!.trigger('click');
     expect(p.wrapper.findAll('.filters__option').map((o) => o.text())).toEqual(['违规类型']);
   });
