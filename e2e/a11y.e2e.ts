@@ -191,6 +191,7 @@ for (const percent of [100, 200]) {
       await audit(page, 'the sentiment time dropdown');
       await unit.getByRole('option', { name: '七天' }).click();
       await expect(unit.getByRole('option', { name: '七天' })).toHaveCount(0);
+      if (percent === 200) expect(await clipped(page, unit), 'the sentiment tab at 200 %').toEqual([]);
       await unit.locator('.info-item').first().click();
       const detail = top(page);
       await expect(detail).toHaveAttribute('data-page', '/pages/sentiment/detail');
@@ -222,6 +223,7 @@ for (const percent of [100, 200]) {
       await expect(detail.locator('.easy-skeleton')).toHaveCount(0);
       await expect(detail.locator('.result').getByText('巡检结果')).toBeVisible();
       await audit(page, 'violation detail with its window');
+      if (percent === 200) expect(await clipped(page, detail), 'the violation detail at 200 %').toEqual([]);
       await detail.getByRole('button', { name: '返回' }).click();
       await list.getByRole('button', { name: '返回' }).click();
 

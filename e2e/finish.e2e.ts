@@ -117,6 +117,7 @@ async function openViolation(page: Page): Promise<Locator> {
   const detail = top(page);
   await expect(detail).toHaveAttribute('data-page', '/pages/inspection/violationsDetail');
   await expect(detail.locator('.easy-skeleton')).toHaveCount(0);
+  await page.waitForTimeout(400); // past the page's slide-in
   return detail;
 }
 
@@ -125,6 +126,7 @@ async function openReports(page: Page): Promise<Locator> {
   const inspection = top(page).locator('.tab-inspection');
   await inspection.locator('.info-page__head').filter({ hasText: '巡检报告' }).getByRole('button', { name: '更多' }).click();
   await expect(top(page).locator('.report-card').first()).toBeVisible();
+  await page.waitForTimeout(400); // past the page's slide-in
   return top(page);
 }
 
@@ -135,6 +137,7 @@ async function openArticle(page: Page): Promise<Locator> {
   await expect(detail).toHaveAttribute('data-page', '/pages/index/detail');
   await expect(detail.locator('.easy-skeleton')).toHaveCount(0);
   await expect(detail.locator('.detail__body')).not.toBeEmpty();
+  await page.waitForTimeout(400); // past the page's slide-in
   return detail;
 }
 
@@ -271,4 +274,65 @@ test.describe('every control has a hit area of at least 44 × 44', () => {
     const reports = await openReports(page);
     expect.soft(await smallTargets(reports), 'the reports').toEqual([]);
   });
+});
+
+test('a search without hits says nothing was found, with the search picture', async ({ page }) => {
+  await signIn(page);
+  await home(page).getByRole('button', { name: '搜索' }).click();
+  const screen = top(page);
+  await screen.getByPlaceholder('搜索').fill('夔魑魍魉');
+  await screen.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(screen.getByText('没有找到相关内容')).toBeVisible();
+  await expect(screen.locator('.empty-state[data-kind="search"]')).toBeVisible();
+  await expect(screen.getByText('暂无数据')).toHaveCount(0);
+  await shot(page, 'search-empty');
+});
+
+/** Elements under `scope` matching `selector` whose text takes more than one line. */
+async function brokenLabels(scope: Locator, selector: string): Promise<string[]> {
+  return scope.evaluate((root, sel) => {
+    return Array.from(root.querySelectorAll<HTMLElement>(sel))
+      .filter((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        return tops.size > 1;
+      })
+      .map((el) => el.textContent?.trim() ?? '');
+  }, selector);
+}
+
+test('at 200 % labels keep clear of their fields and short labels keep to one line', async ({ page }) => {
+  await textSize(page, 200);
+  await page.goto('/');
+  const signInPage = top(page);
+  await expect(signInPage.getByPlaceholder('请输入手机号')).toBeVisible();
+  for (const mode of ['password', 'code']) {
+    const overlaps = await signInPage.locator('.login-field').evaluateAll((rows) =>
+      rows.flatMap((row) => {
+        const label = row.querySelector('.login-field__label')?.getBoundingClientRect();
+        const input = row.querySelector('input')?.getBoundingClientRect();
+        return label && input && label.right > input.left + 0.5 && label.bottom > input.top ? [row.textContent?.trim() ?? ''] : [];
+      }),
+    );
+    expect.soft(overlaps, `sign-in by ${mode}: labels running into their fields`).toEqual([]);
+    expect.soft(await brokenLabels(signInPage, '.login-field__label, .login-code-btn'), `sign-in by ${mode}`).toEqual([]);
+    await shot(page, `sign-in-${mode}-200`);
+    if (mode === 'password') await signInPage.getByText('验证码登录').click();
+  }
+  await signIn(page);
+
+  await homeSub(page, '内容矩阵');
+  await expect(home(page).locator('.matrix-groups__item').first()).toBeVisible();
+  expect.soft(await brokenLabels(home(page), '.van-tab__text, .matrix-groups__item'), 'the home strip and the unit pills').toEqual([]);
+  await shot(page, 'matrix-200');
+
+  await tab(page, '舆情').click();
+  await expect(panel(page).locator('.emotion-card').first()).toBeVisible();
+  expect.soft(await brokenLabels(panel(page), '.emotion-card__label'), 'the emotion cards').toEqual([]);
+  await shot(page, 'sentiment-200');
+
+  const violation = await openViolation(page);
+  expect.soft(await brokenLabels(violation, '.similar-shortcut__btn'), 'the similar shortcut').toEqual([]);
+  await shot(page, 'violation-200');
 });
