@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { eventBus } from '@/platform/eventBus';
+import { storage } from '@/platform/storage';
 import { mountPage, useDevice } from '@/testing';
 import SupportPopup from './SupportPopup.vue';
 
@@ -27,5 +28,18 @@ describe('support popup', () => {
     eventBus.$emit('onlinePopup', 'open');
     await flushPromises();
     expect(shown()).toBe(false);
+  });
+
+  it.each([
+    ['names the unit administrator with a number to call', { deptManageName: '周敏', deptManagePhone: '0571-8800 1234' }, '联系单位管理员：周敏', 'tel:057188001234'],
+    ['offers no such row without one', { name: '张三' }, null, null],
+  ])('%s', async (_n, record, text, href) => {
+    storage.set('userObj', JSON.stringify(record));
+    await mountPage(SupportPopup, { props: { event: 'indexPopup' } });
+    eventBus.$emit('indexPopup', 'open');
+    await flushPromises();
+    const row = document.querySelector('.support-popup__admin');
+    expect(row?.textContent?.includes(text ?? '') ? text : null).toBe(text);
+    expect(document.querySelector('.support-popup__call')?.getAttribute('href') ?? null).toBe(href);
   });
 });

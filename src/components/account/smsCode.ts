@@ -47,6 +47,7 @@ export function useSmsCode(seconds: number): SmsCode {
     if (!codeIs(res, 200)) return null;
     // a second answer that overtook the first still names the code sent last; the wait is not restarted
     countdown.start();
+    TOAST('验证码已发送');
     const id = res.data?.id;
     return id === undefined || id === null ? '' : String(id);
   }

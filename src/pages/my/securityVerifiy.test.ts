@@ -83,6 +83,7 @@ describe('security verification', () => {
     await codeButton(w).trigger('click');
     await settle();
     expect(action(w).attributes('disabled')).toBeDefined();
+    expect(toasts()).toEqual(['验证码已发送']);
 
     device.net.once('POST', CHECK, { status: 400, body: { code: 400, msg: '验证码错误' } });
     await codeField(w).setValue('000000');
@@ -90,7 +91,7 @@ describe('security verification', () => {
     const check = device.net.last('POST', CHECK);
     expect(check.data).toEqual({ id: 'c1', phone: '13800000000', value: '000000' });
     expect(check.header['Content-Type']).toBe('application/x-www-form-urlencoded');
-    expect(toasts()).toEqual(['验证码错误']);
+    expect(toasts()).toEqual(['验证码已发送', '验证码错误']);
     expect(errorShown(w)).toBe(true);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(codeButton(w).text()).toBe('重新获取');

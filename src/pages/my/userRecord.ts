@@ -1,30 +1,8 @@
 // The user-detail record as the account pages read it, and the small rules they apply to it.
 
-export interface UserDetail {
-  id?: string | number;
-  name?: string;
-  phone?: string;
-  avatar?: string;
-  /** contains "试用" for a trial account */
-  userStatus?: string;
-  expiration?: string;
-  email?: string;
-  businessName?: string;
-  deptManageName?: string;
-  deptManagePhone?: string;
-  [extra: string]: unknown;
-}
+import type { UserDetail } from '@/common/userDetail';
 
-/** The stored `userObj`; an empty record when it is missing or unreadable. */
-export function parseUserObj(raw: string): UserDetail {
-  if (!raw) return {};
-  try {
-    const v: unknown = JSON.parse(raw);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserDetail) : {};
-  } catch {
-    return {};
-  }
-}
+export { parseUserObj, type UserDetail } from '@/common/userDetail';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
