@@ -1,7 +1,7 @@
 // The small things a daily user meets many times a day: numbers never cut across lines (also at doubled text),
 // the end of every home list clear of the raised tab disc, a finger-sized hit area on every control.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, signIn, topPage as top } from './fixtures';
+import { test, expect, shot, signIn, topPage as top, DEMO } from './fixtures';
 
 /** The system text size: 16 px is 100 %. */
 async function textSize(page: Page, percent: number): Promise<void> {
@@ -335,4 +335,23 @@ test('at 200 % labels keep clear of their fields and short labels keep to one li
   const violation = await openViolation(page);
   expect.soft(await brokenLabels(violation, '.similar-shortcut__btn'), 'the similar shortcut').toEqual([]);
   await shot(page, 'violation-200');
+});
+
+test('a user without a module reaches the unit administrator from 立即开通', async ({ page }) => {
+  await signIn(page, DEMO.restricted.phone, DEMO.restricted.password);
+  await tab(page, '巡检').click();
+  await panel(page).locator('.permission-tips').getByRole('button', { name: '立即开通' }).click();
+  const popup = page.locator('.support-popup');
+  await expect(popup.getByText(/^联系单位管理员/)).toBeVisible();
+  await expect(popup.locator('a[href^="tel:"]')).toHaveAttribute('href', /^tel:\+?\d+$/);
+  await shot(page, 'support-popup');
+  expect.soft(await smallTargets(popup), 'the support popup').toEqual([]);
+});
+
+test('a code sent for sign-in says so', async ({ page }) => {
+  await page.goto('/');
+  await top(page).getByText('验证码登录').click();
+  await top(page).getByPlaceholder('请输入手机号').fill(DEMO.full.phone);
+  await top(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码已发送')).toBeVisible();
 });

@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { eventBus } from '@/platform/eventBus';
 import { storage } from '@/platform/storage';
-import { mountPage, useDevice } from '@/testing';
+import { apiconfig } from '@/common/apiconfig';
+import { device, mountPage, ok, useDevice } from '@/testing';
 import SupportPopup from './SupportPopup.vue';
 
 useDevice();
 
+const ADMIN = { deptManageName: '周敏', deptManagePhone: '0571-8800 1234' };
 const shown = () => document.querySelector('.support-popup__body') !== null;
 
 describe('support popup', () => {
@@ -16,6 +18,7 @@ describe('support popup', () => {
     ['another screen’s event', 'indexPopup', 'open', false],
     ['its own event with another payload', 'examinePopup', 'close', false],
   ])('answers %s: %s', async (_n, event, payload, opens) => {
+    device.net.on('GET', apiconfig.userDetail, ok({}));
     await mountPage(SupportPopup, { props: { event: 'examinePopup' } });
     eventBus.$emit(event, payload);
     await flushPromises();
@@ -31,15 +34,16 @@ describe('support popup', () => {
   });
 
   it.each([
-    ['names the unit administrator with a number to call', { deptManageName: '周敏', deptManagePhone: '0571-8800 1234' }, '联系单位管理员：周敏', 'tel:057188001234'],
-    ['offers no such row without one', { name: '张三' }, null, null],
-  ])('%s', async (_n, record, text, href) => {
-    storage.set('userObj', JSON.stringify(record));
+    ['names the unit administrator kept in the record, with a number to call', ADMIN, {}, '联系单位管理员：周敏', 'tel:057188001234'],
+    ['fetches the user detail when the kept record does not name one', { name: '张三' }, ADMIN, '联系单位管理员：周敏', 'tel:057188001234'],
+    ['offers no such row when neither names one', { name: '张三' }, { name: '张三' }, null, null],
+  ])('%s', async (_n, kept, detail, text, href) => {
+    storage.set('userObj', JSON.stringify(kept));
+    device.net.on('GET', apiconfig.userDetail, ok(detail));
     await mountPage(SupportPopup, { props: { event: 'indexPopup' } });
     eventBus.$emit('indexPopup', 'open');
     await flushPromises();
-    const row = document.querySelector('.support-popup__admin');
-    expect(row?.textContent?.includes(text ?? '') ? text : null).toBe(text);
+    expect(document.querySelector('.support-popup__admin .support-popup__address')?.textContent?.trim() ?? null).toBe(text);
     expect(document.querySelector('.support-popup__call')?.getAttribute('href') ?? null).toBe(href);
   });
 });
