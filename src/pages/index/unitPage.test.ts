@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { unitPageUrl } from '@/components/home/feeds';
 import { decodeQueryValue } from '@/platform/url';
-import { accountHeader, accountLabel, isPinned, spacerHeight } from './unitPage';
+import { accountHeader, accountLabel, figure, isPinned, spacerHeight } from './unitPage';
 
 describe('unit pages', () => {
   it.each([
@@ -78,5 +78,22 @@ describe('unit page address and badge', () => {
     [undefined, false],
   ])('onTop %s pins the clip: %s', (onTop, pinned) => {
     expect(isPinned(onTop)).toBe(pinned);
+  });
+});
+
+describe('counts in 万 and 亿', () => {
+  it.each<[unknown, number | string]>([
+    [9999, 9999],
+    ['9999', '9999'],
+    [10_000, '1万'],
+    [633_333, '63.3万'],
+    ['633333', '63.3万'],
+    [99_999_999, '9999.9万'],
+    [120_000_000, '1.2亿'],
+    [undefined, 0],
+    ['', 0],
+    ['很多', '很多'],
+  ])('%j reads %j', (v, shown) => {
+    expect(figure(v)).toBe(shown);
   });
 });

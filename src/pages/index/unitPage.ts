@@ -36,8 +36,17 @@ export interface AccountHeader {
   grid: boolean;
 }
 
-function figure(v: unknown): number | string {
-  return v === undefined || v === null || v === '' ? 0 : (v as number | string);
+/**
+ * A count as Chinese apps write it: as it is below ten thousand, then in 万 and 亿 with one decimal (63.3万,
+ * 1.2亿; a trailing .0 dropped). What is not a number is shown as it came.
+ */
+export function figure(v: unknown): number | string {
+  if (v === undefined || v === null || v === '') return 0;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
+  if (!Number.isFinite(n)) return v as number | string;
+  if (n < 10_000) return v as number | string;
+  const [unit, size] = n >= 100_000_000 ? ['亿', 100_000_000] : ['万', 10_000];
+  return `${String(Math.floor((n / size) * 10) / 10).replace(/\.0$/, '')}${unit}`;
 }
 
 export function accountHeader(acc: {
