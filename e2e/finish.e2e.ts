@@ -355,3 +355,14 @@ test('a code sent for sign-in says so', async ({ page }) => {
   await top(page).getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('验证码已发送')).toBeVisible();
 });
+
+test('a tap on the bottom tab already shown brings its list back to the top', async ({ page }) => {
+  await signIn(page);
+  await tab(page, '巡检').click();
+  const scroller = panel(page).locator('.paged-list--own').first();
+  await expect(panel(page).locator('.violation').first()).toBeVisible();
+  await scroller.evaluate((el) => (el.scrollTop = 600));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await tab(page, '巡检').click();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+});

@@ -118,6 +118,7 @@ describe('home shell', () => {
 
   it('opens the support popup on "indexPopup", copies the address and closes on "取 消"', async () => {
     const w = await shell(RESTRICTED);
+    device.net.on('GET', apiconfig.userDetail, ok({}));
     eventBus.$emit('indexPopup', 'open');
     await flushPromises();
     const body = w.find('.support-popup__body').element;

@@ -62,11 +62,15 @@ describe('document proofreading screen', () => {
     expect(p.wrapper.text()).toContain('文档校对');
     expect(p.wrapper.text()).toContain('暂未开通，如需开通请联系运营人员');
     expect(p.wrapper.text()).not.toContain('校对记录');
+    expect(device.net.requests).toEqual([]);
+    // the popup asks only for the user detail, which names the unit administrator
+    device.net.on('GET', apiconfig.userDetail, ok({}));
     await p.wrapper.find('.permission-tips__btn').trigger('click');
     await p.settle();
     expect(p.wrapper.text()).toContain('客服服务时间');
     await p.wrapper.find('.support-popup__cancel').trigger('click');
-    expect(device.net.requests).toEqual([]);
+    expect(device.net.requests).toEqual(device.net.sent('GET', apiconfig.userDetail));
+    expect(device.net.requests).toHaveLength(1);
   });
 
   it('shows the notice first and loads nothing until 校对记录', async () => {
