@@ -366,3 +366,20 @@ test('a tap on the bottom tab already shown brings its list back to the top', as
   await tab(page, '巡检').click();
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
 });
+
+test('a card or tile under the finger shows it is pressed', async ({ page }) => {
+  await signIn(page);
+  const pressed = async (target: Locator) => {
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
+    await page.mouse.down();
+    const shade = await target.evaluate((el) => getComputedStyle(el).boxShadow);
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    return shade;
+  };
+  expect(await pressed(home(page).locator('.wf-card').first())).toContain('inset');
+  await tab(page, '工具箱').click();
+  await page.waitForTimeout(400);
+  expect(await pressed(panel(page).locator('[role="button"]').first())).toContain('inset');
+});
