@@ -130,6 +130,8 @@ describe('the laws of a finding category', () => {
     const p = await openSheet('错别字');
     expect(listCalls()).toEqual([]);
     expect(p.wrapper.find('.permission-tips--library').exists()).toBe(true);
+    // the popup asks for the user detail, which names the unit administrator
+    device.net.on('GET', apiconfig.userDetail, ok({}));
     await p.wrapper.find('.permission-tips__btn').trigger('click');
     await flushPromises();
     // the sheet's own support popup opens, not the home shell's under the page
