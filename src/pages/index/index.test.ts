@@ -27,6 +27,7 @@ vi.mock('@/components/library/tabLibrary.vue', () => panel('library'));
 const clip = vi.hoisted(() => ({ copy: vi.fn(async (_text: string) => undefined) }));
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: clip.copy }));
 
+import { apiconfig } from '@/common/apiconfig';
 import { eventBus } from '@/platform/eventBus';
 import { storage } from '@/platform/storage';
 import { device, mountPage, ok, toasts, useDevice, type MountedPage } from '@/testing';
