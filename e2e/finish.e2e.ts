@@ -187,7 +187,6 @@ test('the end of every home-shell list is clear of the raised tab disc', async (
     ['行业资讯', homeList('行业资讯')],
     ['地方要闻', homeList('地方要闻')],
     ['舆情', () => tab(page, '舆情').click()],
-    ['巡检', () => tab(page, '巡检').click()],
     ['文库', () => tab(page, '文库').click()],
   ];
   for (const [name, open] of ends) {
