@@ -1,5 +1,6 @@
 // Violation detail: marks the text findings in the body, selects one in the colour of its level and scrolls to
 // it, and plays a media element of the body from a given time.
+import { isMedia, pauseMedia } from './media';
 import type { RenderModule } from '@/platform/renderLayer';
 import { FindingMarks, keyOf, marksFor } from './findingMarks';
 import { levelClass, scrollerOf, scrollToMark, topIn } from './markCommon';
@@ -57,17 +58,6 @@ function stateOf(el: HTMLElement): ViolationsState {
 }
 
 // ---- media
-
-function isMedia(node: Element | null): node is HTMLMediaElement {
-  return !!node && (node.tagName === 'AUDIO' || node.tagName === 'VIDEO');
-}
-
-/** Pauses every medium playing inside the content, whoever started it (the page's finding or the reader). */
-export function pauseMedia(el: HTMLElement): void {
-  for (const m of Array.from(el.querySelectorAll('audio, video'))) {
-    if (isMedia(m) && !m.paused) m.pause();
-  }
-}
 
 /**
  * Plays the requested element from its time, after pausing whatever else plays in the content. Each request (told apart by `idax`, id and time) is carried out
