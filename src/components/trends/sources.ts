@@ -2,39 +2,27 @@
 // range that day), and the number of suspected violations in a day (the list from 00:00:00 to 23:59:59, one
 // row asked for, `total` read).
 import { apiconfig } from '@/common/apiconfig';
-import { get } from '@/common/http';
 import { isRecord } from '@/common/envelope';
+import { listGet } from '@/components/list/loadPage';
 import { EMOTION_CARDS, readCounts } from '@/components/sentiment/infoFilters';
 import { sentimentRange, violationRange } from './dayRanges';
 import type { DayCounts, TrendSource } from './trendData';
 import type { TrendSeries } from './trendOption';
 
 /**
- * A chart's request must end: the client leaves some answers unsettled (a 500 after its toast, an expired
- * sign-in) and a request that never ends would hold one of the three places for good.
+ * A chart's request must end: the lists' GET ends a 500/502 as failed, but an expired sign-in is still left
+ * unsettled by the client, and a request that never ends would hold one of the three places for good.
  */
 const GIVE_UP_MS = 30_000;
 
 function ask(path: string, query: Record<string, unknown>): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no answer')), GIVE_UP_MS);
-    const done = () => clearTimeout(timer);
-    get<unknown>(path, query, false, {
-      onUnavailable: () => {
-        done();
-        reject(new Error('unavailable'));
-      },
-    }).then(
-      (res) => {
-        done();
-        resolve(res.data);
-      },
-      (e: unknown) => {
-        done();
-        reject(e);
-      },
-    );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer')), GIVE_UP_MS);
   });
+  return Promise.race([listGet<unknown>(path, query), giveUp])
+    .then((res) => res.data)
+    .finally(() => clearTimeout(timer));
 }
 
 /** 正面/中性/负面 per day of one sentiment sub-tab (`type` 0 unit, 1 industry). */
