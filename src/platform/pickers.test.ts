@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseFile } from './pickers';
+import { keptFile, releaseFile } from './tempFiles';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -39,5 +40,20 @@ describe('file input pickers', () => {
     expect(await result).toEqual(count ? ['a.pdf'] : { errMsg: 'cancel' });
     expect(focus.added).toBe(0);
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
+  });
+
+  it('lets the addresses of earlier picks go as new ones come, so a long session does not pile files up', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const paths: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      chooserAnswers([new File([String(i)], `f${i}.pdf`)]);
+      const [f] = await chooseFile({ count: 1 });
+      paths.push(f.path);
+    }
+    expect(keptFile(paths[9])?.size).toBe(1);
+    const revoked = revoke.mock.calls.map(([p]) => p);
+    expect(revoked).toEqual(expect.arrayContaining(paths.slice(0, 2)));
+    expect(paths.slice(2).filter((p) => revoked.includes(p))).toEqual([]);
+    paths.forEach(releaseFile);
   });
 });

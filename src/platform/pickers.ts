@@ -2,6 +2,7 @@
 // in a browser) through a file input. A dismissed picker rejects with {errMsg: 'cancel'}.
 import type { PickedFile } from './types';
 import { isNative } from './native';
+import { keepFile } from './tempFiles';
 
 type Source = 'camera' | 'album';
 
@@ -14,8 +15,9 @@ function cameraOnly(sources: Source[]): boolean {
   return sources.length === 1 && sources[0] === 'camera';
 }
 
+/** The picked file's address is one of the kept ones, so picking again and again lets the oldest go. */
 function picked(file: File): PickedFile {
-  return { path: URL.createObjectURL(file), name: file.name, size: file.size, type: file.type, file };
+  return { path: keepFile(file), name: file.name, size: file.size, type: file.type, file };
 }
 
 /** A hidden file input; resolves with the chosen files, rejects when the chooser closes without any. */
