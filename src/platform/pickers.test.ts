@@ -47,10 +47,9 @@ describe('file input pickers', () => {
     const paths: string[] = [];
     for (let i = 0; i < 10; i++) {
       chooserAnswers([new File([String(i)], `f${i}.pdf`)]);
-      const [f] = await chooseFile({ count: 1 });
-      paths.push(f.path);
+      paths.push(...(await chooseFile({ count: 1 })).map((f) => f.path));
     }
-    expect(keptFile(paths[9])?.size).toBe(1);
+    expect(keptFile(paths[9] ?? '')?.size).toBe(1);
     const revoked = revoke.mock.calls.map(([p]) => p);
     expect(revoked).toEqual(expect.arrayContaining(paths.slice(0, 2)));
     expect(paths.slice(2).filter((p) => revoked.includes(p))).toEqual([]);
