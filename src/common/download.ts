@@ -11,8 +11,9 @@ const OPEN_FAILED = '打开失败,请重新下载';
 /**
  * Resolves when the download has been handled (saved and announced, or failed with a toast). `name` is the
  * name to keep the file under (made safe for a file system; the downloaded file's own name without it).
+ * `onSaved` hears the downloaded file's path once it is saved (to keep a copy of it).
  */
-export async function DOWNLOAD_FILE(address: string, name?: string): Promise<void> {
+export async function DOWNLOAD_FILE(address: string, name?: string, onSaved?: (tempFilePath: string) => void): Promise<void> {
   // The address comes from a server answer: only a web address is fetched (a data: or file: one would hand the
   // viewer whatever it holds, from inside the app).
   if (!isWebAddress(address)) {
@@ -30,6 +31,7 @@ export async function DOWNLOAD_FILE(address: string, name?: string): Promise<voi
     const kept = await transport.saveFile(temp, name);
     saved = kept.savedFilePath;
     place = kept.place ?? kept.savedFilePath;
+    onSaved?.(answer.tempFilePath);
   } catch {
     feedback.hideLoading();
     feedback.showToast({ title: FAILED, icon: 'none', mask: true });

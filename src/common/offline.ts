@@ -5,14 +5,14 @@ import { isOffline } from './http';
 
 export { OFFLINE_PATH } from './nav';
 
-/** The screen that shows a kept copy again, by its kind. */
-export const OPEN_PATHS: Record<OfflineKind, string> = {
+/** The screen that shows a kept copy again, by its kind (a kept report is a file and opens as one). */
+export const OPEN_PATHS: Record<Exclude<OfflineKind, 'report'>, string> = {
   violation: '/pages/inspection/violationsDetail',
   sentiment: '/pages/sentiment/detail',
   article: '/pages/index/detail',
 };
 
-export const KIND_LABELS: Record<OfflineKind, string> = { violation: '违规', sentiment: '舆情', article: '文章' };
+export const KIND_LABELS: Record<OfflineKind, string> = { violation: '违规', sentiment: '舆情', article: '文章', report: '报告' };
 
 
 function user(): string {
@@ -53,4 +53,20 @@ export function keptList(): Promise<KeptMeta[]> {
 
 export function clearKept(): Promise<void> {
   return offlineStore.clear(user()).catch(() => undefined);
+}
+
+/** Keeps a report just downloaded (the path its download answered) for this user; a failing copy only means none. */
+export function keepReport(id: string, title: string, tempFilePath: string): void {
+  void offlineStore.keepFile({ user: user(), kind: 'report', id, title: title || '巡检报告', open: { id }, from: tempFilePath, wished: title }).catch(() => false);
+}
+
+/** Opens this user's kept copy of a report; false when none is kept. A failing viewer rejects. */
+export function openKeptReport(id: string): Promise<boolean> {
+  return offlineStore.openFile(user(), 'report', id);
+}
+
+/** Offline and kept: opens the kept copy of a report instead of asking the server (true when it did). */
+export async function openReportWhenOffline(id: string): Promise<boolean> {
+  if (!(await isOffline())) return false;
+  return openKeptReport(id).catch(() => false);
 }

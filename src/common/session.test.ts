@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { offlineStore, storage } from '@/platform';
 import { device, useDevice } from '@/testing';
 import { signInClearing, signOutClearing, storeUserObj, wipeStore } from './session';
@@ -34,13 +34,18 @@ describe('what is kept beside the store', () => {
   it.each([
     ['the user signs out', signOutClearing, ['accountInfo', 'privacyAgreed', 'searchHistory']],
     ['the account is cancelled (a wipe)', wipeStore, ['privacyAgreed']],
-  ])('every kept copy, of every user, and the app lock go when %s', async (_n, wipe, left) => {
+  ])('every kept copy, of every user, their report files and the app lock go when %s', async (_n, wipe, left) => {
     await keep('7', 'a');
     await keep('8', 'b');
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['%PDF'], { type: 'application/pdf' })));
+    expect(await offlineStore.keepFile({ user: '8', kind: 'report', id: 'R1', title: '报告', open: {}, from: 'blob:report' })).toBe(true);
+    vi.unstubAllGlobals();
+    expect(device.files.files.size).toBe(1);
     storage.set('appLock', '0');
     wipe();
     expect(await offlineStore.list('7')).toEqual([]);
     expect(await offlineStore.list('8')).toEqual([]);
+    expect(device.files.files.size).toBe(0);
     expect(storage.keys().sort()).toEqual(left);
   });
 

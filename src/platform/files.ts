@@ -58,7 +58,7 @@ export function openableType(type: string): string {
   return OPENABLE.test(base) ? base : 'application/octet-stream';
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
+export function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const r = new FileReader();
     r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''));
@@ -89,13 +89,19 @@ export async function downloadFile(o: { url: string; header?: Record<string, str
   return { statusCode: res.status, tempFilePath };
 }
 
+/** The name a download is shown and saved under (the wished one by the download-name rule), and its type. */
+export function downloadedAs(tempFilePath: string, wished?: string): { name: string; type: string } {
+  const info = kept.get(tempFilePath) ?? { name: fileNameOf(tempFilePath, null), type: '' };
+  return { name: savedName(wished, info.name), type: info.type };
+}
+
 /** In a browser: the file a download made, under the name it is saved by (to hand it to Web Share). */
 export async function keptFile(tempFilePath: string, wished?: string): Promise<File> {
   // a browser download is always an object URL of this page; nothing else is read back
   if (!tempFilePath.startsWith('blob:')) throw new Error('not a downloaded file');
-  const info = kept.get(tempFilePath) ?? { name: fileNameOf(tempFilePath, null), type: '' };
+  const { name, type } = downloadedAs(tempFilePath, wished);
   const blob = await (await fetch(tempFilePath)).blob();
-  return new File([blob], savedName(wished, info.name), { type: info.type || blob.type });
+  return new File([blob], name, { type: type || blob.type });
 }
 
 export async function saveFile(tempFilePath: string, wished?: string): Promise<{ savedFilePath: string; place: string }> {
@@ -127,4 +133,13 @@ export async function openDocument(filePath: string): Promise<void> {
   // Opening a tab outside a tap is often blocked: hand the file over as a download instead, unless saving
   // it has already put it among the downloads (a second copy there helps nobody).
   if (!info?.downloaded) clickLink(filePath, info?.name ?? fileNameOf(filePath, null));
+}
+
+/** Remembers how a document the app keeps is opened (its name and type), as a download is remembered. */
+export function rememberDocument(filePath: string, name: string, type: string): void {
+  kept.set(filePath, { name, type: openableType(type) });
+}
+
+export function forgetDocument(filePath: string): void {
+  kept.delete(filePath);
 }

@@ -1,8 +1,8 @@
 // What is kept for reading without network, and which copies give way when a new one would pass the cap.
 // Pure: the store (offlineStore.ts) holds the copies, this decides.
 
-/** What a kept copy is: its kind names the screen that shows it again. */
-export type OfflineKind = 'violation' | 'sentiment' | 'article';
+/** What a kept copy is: its kind names the screen that shows it again (a report is a file, opened as one). */
+export type OfflineKind = 'violation' | 'sentiment' | 'article' | 'report';
 
 /** The list entry of a kept copy (its body is stored apart, so listing never reads the bodies). */
 export interface KeptMeta {
@@ -18,6 +18,8 @@ export interface KeptMeta {
   openedAt: number;
   /** what the screen needs to open it again (its query) */
   open: Record<string, string>;
+  /** the private file that holds the copy's bytes (a downloaded report); it goes with the entry */
+  file?: string;
 }
 
 /** All kept copies together stay under this many bytes. */
@@ -62,6 +64,11 @@ export function planKeep(kept: readonly KeptMeta[], incoming: { key: string; siz
 /** One user's copies for the list, the last opened on top. */
 export function listFor(kept: readonly KeptMeta[], user: string): KeptMeta[] {
   return kept.filter((k) => k.user === user).sort((a, b) => b.openedAt - a.openedAt);
+}
+
+/** The private files of these copies (to delete with them). */
+export function filesOf(kept: readonly Pick<KeptMeta, 'file'>[]): string[] {
+  return kept.flatMap((k) => (k.file ? [k.file] : []));
 }
 
 export function totalSize(kept: readonly KeptMeta[]): number {

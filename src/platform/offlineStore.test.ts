@@ -2,7 +2,11 @@
 // with the least recently opened going first (reading counts as opening), one user's copies never read for
 // another, and a wipe that lands before what is asked after it.
 import { describe, expect, it } from 'vitest';
+import { device, memoryFilesystem, useDevice } from '@/testing';
 import { createMemoryOfflineBackend, createOfflineStore, type KeepRequest } from './offlineStore';
+import { createPrivateFiles } from './privateFiles';
+
+useDevice();
 
 function store(cap = 1000) {
   let t = 0;
@@ -85,5 +89,93 @@ describe('offline store', () => {
     release();
     expect(await read).toBeNull();
     expect(await list).toEqual([]);
+  });
+});
+
+describe('reports kept as files', () => {
+  // a phone's file system in memory: downloads are copied from where they landed
+  function withFiles(cap = 1000) {
+    let t = 0;
+    const fs = memoryFilesystem();
+    const backend = createMemoryOfflineBackend();
+    const s = createOfflineStore(() => backend, () => ++t, cap, undefined, createPrivateFiles(async () => ({ Filesystem: fs }), () => true));
+    const download = (path: string, bytes: number) => fs.outside.set(path, new Blob(['x'.repeat(bytes)]));
+    const keepReport = (id: string, from: string, user = 'u1') => s.keepFile({ user, kind: 'report', id, title: id, open: { id }, from, wished: `报告${id}` });
+    const names = () => [...fs.files.keys()].map((k) => k.split('/').pop()).sort();
+    return { s, fs, backend, download, keepReport, names };
+  }
+
+  it('a file counts in the cap: the least recently opened go, their files with them', async () => {
+    const { s, download, keepReport, names } = withFiles(1000);
+    download('t/a.pdf', 400);
+    download('t/b.pdf', 400);
+    download('t/c.pdf', 400);
+    expect(await keepReport('A', 't/a.pdf')).toBe(true);
+    expect(await keepReport('B', 't/b.pdf')).toBe(true);
+    expect(names()).toEqual(['report-u1-A.pdf', 'report-u1-B.pdf']);
+    // opening A makes B the oldest: C needs B's room
+    expect(await s.openFile('u1', 'report', 'A')).toBe(true);
+    expect(await keepReport('C', 't/c.pdf')).toBe(true);
+    expect(names()).toEqual(['report-u1-A.pdf', 'report-u1-C.pdf']);
+    const listed = await s.list('u1');
+    expect(listed.map((m) => m.id)).toEqual(['C', 'A']);
+    expect(listed.reduce((n, m) => n + m.size, 0)).toBeLessThanOrEqual(1000);
+    expect(listed[0]!.size).toBeGreaterThan(400);
+  });
+
+  it('a plain copy that needs the room of a report deletes the report\'s file', async () => {
+    const { s, download, keepReport, names } = withFiles(1000);
+    download('t/a.pdf', 700);
+    await keepReport('A', 't/a.pdf');
+    expect(await s.keep({ user: 'u1', kind: 'violation', id: 'v', title: 'v', open: {}, body: 'y'.repeat(500) })).toBe(true);
+    expect(names()).toEqual([]);
+    expect((await s.list('u1')).map((m) => m.kind)).toEqual(['violation']);
+  });
+
+  it.each([
+    ['larger than the cap', (d: (p: string, n: number) => void) => d('t/big.pdf', 2000), 't/big.pdf'],
+    ['its download is gone', () => undefined, 't/none.pdf'],
+  ])('a file %s is not kept, leaves no file and takes no room', async (_n, setUp, from) => {
+    const { s, download, keepReport, names } = withFiles(1000);
+    download('t/a.pdf', 300);
+    await keepReport('A', 't/a.pdf');
+    setUp(download);
+    expect(await keepReport('B', from)).toBe(false);
+    expect(names()).toEqual(['report-u1-A.pdf']);
+    expect((await s.list('u1')).map((m) => m.id)).toEqual(['A']);
+  });
+
+  it('a second download too large for the cap drops the earlier copy rather than leave it without its file', async () => {
+    const { s, download, keepReport, names } = withFiles(1000);
+    download('t/a1.pdf', 300);
+    download('t/a2.pdf', 2000);
+    await keepReport('A', 't/a1.pdf');
+    expect(await keepReport('A', 't/a2.pdf')).toBe(false);
+    expect(names()).toEqual([]);
+    expect(await s.list('u1')).toEqual([]);
+  });
+
+  it('opens only the user\'s own file; an entry whose file went is dropped', async () => {
+    const { s, fs, download, keepReport } = withFiles();
+    download('t/a.pdf', 10);
+    await keepReport('A', 't/a.pdf');
+    expect(await s.openFile('u2', 'report', 'A')).toBe(false);
+    expect(device.net.opened).toEqual([]);
+    fs.files.clear();
+    expect(await s.openFile('u1', 'report', 'A')).toBe(false);
+    expect(await s.list('u1')).toEqual([]);
+  });
+
+  it('clear(user) deletes that user\'s files; wipe deletes every file, one without an entry too', async () => {
+    const { s, fs, download, keepReport, names } = withFiles();
+    download('t/a.pdf', 10);
+    await keepReport('A', 't/a.pdf', 'u1');
+    await keepReport('B', 't/a.pdf', 'u2');
+    await s.clear('u1');
+    expect(names()).toEqual(['report-u2-B.pdf']);
+    fs.files.set('LIBRARY_NO_CLOUD/kept/report-u3-lost.pdf', new Blob(['x']));
+    await s.wipe();
+    expect(names()).toEqual([]);
+    expect(await s.list('u2')).toEqual([]);
   });
 });

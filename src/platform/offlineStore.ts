@@ -2,8 +2,9 @@
 // the app and the browser, memory where there is none. One user's copies are never handed to another; all of
 // them together stay under the cap, the least recently opened going first.
 import type { DBSchema, IDBPDatabase } from 'idb';
-import { keptKey, listFor, OFFLINE_CAP_BYTES, planKeep, sizeOf, type KeptMeta, type OfflineKind } from './offlineIndex';
+import { filesOf, keptKey, listFor, OFFLINE_CAP_BYTES, planKeep, sizeOf, type KeptMeta, type OfflineKind } from './offlineIndex';
 import { offlineWipes } from './offlineWipe';
+import { NotKeptError, privateFiles, type PrivateFiles } from './privateFiles';
 
 /** The few storage operations the store needs; tests pass the memory one. */
 export interface OfflineBackend {
@@ -92,6 +93,20 @@ export interface KeepRequest {
   body: unknown;
 }
 
+/** A downloaded file kept as the item's copy: it is copied into the app's private files. */
+export interface KeepFileRequest extends Omit<KeepRequest, 'body'> {
+  /** the path the download answered */
+  from: string;
+  /** the name the user gave it (the report's name), shown by the download-name rule */
+  wished?: string;
+}
+
+/** What the store holds beside a kept file: how it is opened again. */
+export interface KeptFileBody {
+  name: string;
+  type: string;
+}
+
 export interface KeptCopy<T> {
   meta: KeptMeta;
   body: T;
@@ -102,6 +117,13 @@ export interface OfflineStore {
   keep(req: KeepRequest): Promise<boolean>;
   /** the user's copy of an item, marked as opened now; null when none is kept */
   read<T = unknown>(user: string, kind: OfflineKind, id: string): Promise<KeptCopy<T> | null>;
+  /** keeps (or refreshes) a downloaded file as a copy; false as `keep`, or when the file could not be copied */
+  keepFile(req: KeepFileRequest): Promise<boolean>;
+  /**
+   * Opens the user's kept file of an item as a download opens, marked as opened now. False when none is kept;
+   * an entry whose file has gone is dropped then. A failing viewer rejects.
+   */
+  openFile(user: string, kind: OfflineKind, id: string): Promise<boolean>;
   /** the user's copies, the last opened first */
   list(user: string): Promise<KeptMeta[]>;
   /** drops the user's copies */
@@ -120,6 +142,7 @@ export function createOfflineStore(
   now: () => number = Date.now,
   cap = OFFLINE_CAP_BYTES,
   wipes: () => Promise<void> = () => Promise.resolve(),
+  files: PrivateFiles = privateFiles,
 ): OfflineStore {
   let queue: Promise<unknown> = Promise.resolve();
   // two openings in the same millisecond still come in order: the later one is the more recent
@@ -132,39 +155,98 @@ export function createOfflineStore(
   };
   // awaited first and then queued: the order of calls holds, and a wipe queued meanwhile goes first
   const run = <T>(op: () => Promise<T>): Promise<T> => wipes().then(() => enqueue(op));
+  // a dropped copy's file goes with it; a file that will not go is left to the next wipe
+  const dropFiles = (metas: readonly Pick<KeptMeta, 'file'>[]) => files.remove(filesOf(metas)).catch(() => undefined);
+  const readMeta = async (user: string, kind: OfflineKind, id: string): Promise<KeptMeta | undefined> => {
+    if (!user || !id) return undefined;
+    const key = keptKey(user, kind, id);
+    return (await backend().allMeta()).find((m) => m.key === key && m.user === user);
+  };
+  /** writes a copy of `size` bytes (body and file together) after making room; false when it alone passes the cap */
+  const store = async (meta: Omit<KeptMeta, 'openedAt'>, body: unknown): Promise<boolean> => {
+    const b = backend();
+    const all = await b.allMeta();
+    const plan = planKeep(all, meta, cap);
+    if (!plan.fits) return false;
+    await b.put({ ...meta, openedAt: stamp() }, body, plan.drop);
+    await dropFiles(all.filter((m) => plan.drop.includes(m.key)));
+    return true;
+  };
+  const read = <T>(user: string, kind: OfflineKind, id: string) =>
+    run(async (): Promise<KeptCopy<T> | null> => {
+      const meta = await readMeta(user, kind, id);
+      if (!meta) return null;
+      const b = backend();
+      const body = await b.getBody(meta.key);
+      if (body === undefined) return null;
+      const opened = { ...meta, openedAt: stamp() };
+      await b.putMeta(opened);
+      return { meta: opened, body: body as T };
+    });
   return {
     keep: (req) =>
       run(async () => {
         if (!req.user || !req.id) return false;
         const key = keptKey(req.user, req.kind, req.id);
         const size = sizeOf(req.body) + sizeOf(req.title);
-        const b = backend();
-        const plan = planKeep(await b.allMeta(), { key, size }, cap);
-        if (!plan.fits) return false;
-        const meta: KeptMeta = { key, user: req.user, kind: req.kind, id: req.id, title: req.title, size, openedAt: stamp(), open: { ...req.open } };
-        await b.put(meta, req.body, plan.drop);
+        // an older copy that was a file becomes a plain one: its file goes
+        const old = await readMeta(req.user, req.kind, req.id);
+        const kept = await store({ key, user: req.user, kind: req.kind, id: req.id, title: req.title, size, open: { ...req.open } }, req.body);
+        if (kept && old?.file) await dropFiles([old]);
+        return kept;
+      }),
+    keepFile: (req) =>
+      run(async () => {
+        if (!req.user || !req.id) return false;
+        const key = keptKey(req.user, req.kind, req.id);
+        let file: string;
+        let body: KeptFileBody;
+        let size: number;
+        try {
+          const got = await files.keepDownload([req.kind, req.user, req.id], req.from, req.wished);
+          file = got.file;
+          body = { name: got.name, type: got.type };
+          size = got.size + sizeOf(body) + sizeOf(req.title);
+        } catch {
+          return false;
+        }
+        const meta = { key, user: req.user, kind: req.kind, id: req.id, title: req.title, size, open: { ...req.open }, file };
+        let kept = false;
+        try {
+          kept = await store(meta, body);
+        } finally {
+          // not kept: neither the new file nor an older entry that named it stays
+          if (!kept) {
+            await backend().delete([key]).catch(() => undefined);
+            await dropFiles([meta]);
+          }
+        }
+        return kept;
+      }),
+    async openFile(user, kind, id) {
+      const copy = await read<KeptFileBody>(user, kind, id);
+      if (!copy?.meta.file) return false;
+      try {
+        await files.open(copy.meta.file, copy.body.name, copy.body.type);
         return true;
-      }),
-    read: <T>(user: string, kind: OfflineKind, id: string) =>
-      run(async (): Promise<KeptCopy<T> | null> => {
-        if (!user || !id) return null;
-        const key = keptKey(user, kind, id);
-        const b = backend();
-        const meta = (await b.allMeta()).find((m) => m.key === key && m.user === user);
-        if (!meta) return null;
-        const body = await b.getBody(key);
-        if (body === undefined) return null;
-        const opened = { ...meta, openedAt: stamp() };
-        await b.putMeta(opened);
-        return { meta: opened, body: body as T };
-      }),
+      } catch (e) {
+        if (!(e instanceof NotKeptError)) throw e;
+        // the file went without its entry (the system cleared it): the entry goes too
+        await run(() => backend().delete([copy.meta.key]));
+        return false;
+      }
+    },
+    read,
     list: (user) => run(async () => (user ? listFor(await backend().allMeta(), user) : [])),
     clear: (user) =>
       run(async () => {
         const b = backend();
-        await b.delete(listFor(await b.allMeta(), user).map((m) => m.key));
+        const mine = listFor(await b.allMeta(), user);
+        await b.delete(mine.map((m) => m.key));
+        await dropFiles(mine);
       }),
-    wipe: () => enqueue(() => backend().clear()),
+    // the files of every user go too, also those an interrupted keep left without an entry
+    wipe: () => enqueue(async () => void (await Promise.all([backend().clear(), files.wipe()]))),
   };
 }
 

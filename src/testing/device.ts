@@ -8,12 +8,14 @@ import { setSecureBackend } from '@/platform/secureStore';
 import type { SecureBackend } from '@/platform/webSecureStore';
 import { setTransport } from '@/platform/transport';
 import { createMemoryOfflineBackend, setOfflineBackend } from '@/platform/offlineStore';
+import { setPrivateFilesPlugin } from '@/platform/privateFiles';
 import { feedback } from '@/platform/feedback';
 import { system } from '@/platform/system';
 import { pageStack, setHistorySync } from '@/platform/pageStack';
 import type { ModalOptions, NetworkType, SystemInfo, ToastOptions } from '@/platform/types';
 import { globalData } from '@/config/globalData';
 import { FakeTransport } from './fakeTransport';
+import { memoryFilesystem } from './files';
 import { unmountPages } from './pages';
 
 export type Navigation = { op: 'push' | 'replace' | 'relaunch'; url: string } | { op: 'back'; delta: number };
@@ -47,6 +49,8 @@ export const device = {
   /** the secure store */
   vault: new Map<string, string>(),
   net: new FakeTransport(),
+  /** the app's private files (kept reports), in memory */
+  files: memoryFilesystem(),
   info: { ...DEFAULT_INFO } as SystemInfo,
   network: 'wifi' as NetworkType,
   appVersion: { name: '1.0.0', code: 100 },
@@ -126,6 +130,8 @@ export async function resetDevice(seed: DeviceSeed = {}): Promise<void> {
   setSecureBackend(secureBackend);
   // nothing kept for reading offline carries over from the test before
   setOfflineBackend(createMemoryOfflineBackend());
+  device.files = memoryFilesystem();
+  setPrivateFilesPlugin(device.files);
   setHistorySync(false);
   await storage.flush();
   device.prefs.clear();

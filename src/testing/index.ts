@@ -4,4 +4,5 @@ export { FakeTransport, ok, refuse, OFFLINE, TIMEOUT, LIST_FAULTS, type Held, ty
 export { mountPage, unmountPages, type MountPageOptions, type MountedPage } from './pages';
 export { recordingListHandle } from './listHandle';
 export { fakeSocket, type FakeSocket } from './socket';
+export { memoryFilesystem, type MemoryFilesystem } from './files';
 export { usePopupWindows, type FakePopupWindows, type FakeWindow } from './popups';
