@@ -1,6 +1,7 @@
 // Protecting and keeping what is read: the viewer's watermark over a violation (taps go through it, and it
 // costs no contrast), a violation opened online and read again with the network cut from the list's way to
-// 离线内容, and a sign-out that leaves nothing of it to the next user.
+// 离线内容, a report downloaded online and opened offline from its card and from 离线内容, and a sign-out that
+// leaves nothing of either to the next user.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shot, signIn, topPage, DEMO } from './fixtures';
@@ -121,4 +122,102 @@ test('sign-out takes every kept copy away: the other demo user finds none of the
   await expect(none.getByText(TITLE)).toHaveCount(0);
   await expect(none.getByText('共 0 项')).toBeVisible();
   await shot(page, 'kept-empty');
+});
+
+// A report stands in for the server's own here: the demo server's download quota is shared by every file running
+// beside this one, and the reports journey counts it.
+const KEPT_PDF = '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n% kept copy\ntrailer << /Root 1 0 R >>\n%%EOF\n';
+
+async function serveReport(page: Page): Promise<void> {
+  await page.route('**/blade-inspectionreport/inspectReport/downLoad/**', (route) =>
+    route.fulfill({ json: { code: 200, success: true, msg: '操作成功', data: new URL('/files/kept-report-test.pdf', page.url()).href } }),
+  );
+  await page.route('**/files/kept-report-test.pdf', (route) =>
+    route.fulfill({ contentType: 'application/pdf', headers: { 'content-disposition': 'attachment; filename="report.pdf"' }, body: KEPT_PDF }),
+  );
+}
+
+/**
+ * A tap that opens a document in a new tab: an object URL (of the download, or of the kept copy offline). The
+ * tab is handed back to be closed once the network is back: closing a tab of the same page process ends the
+ * emulated cut in its opener too.
+ */
+async function opensDocument(page: Page, tap: () => Promise<void>): Promise<Page> {
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), tap()]);
+  await expect.poll(() => tab.url()).toMatch(/^blob:/);
+  return tab;
+}
+
+/** The texts of the files kept in the browser's private files (the Filesystem plugin's IndexedDB). */
+async function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('Disc');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onsuccess = () => {
+            const files = (all.result as { type: string; content?: Blob }[]).filter((e) => e.type === 'file');
+            Promise.all(files.map((f) => (f.content instanceof Blob ? f.content.text() : ''))).then(resolve, reject);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+test('a report downloaded online opens offline, from its card and from 离线内容; the next user finds none of it', async ({ page, context }) => {
+  await signIn(page);
+  await serveReport(page);
+  await page.getByRole('tab', { name: '巡检' }).click();
+  const panel = topPage(page).locator('.tab-inspection');
+  await panel.locator('.info-page__head').filter({ hasText: '巡检报告' }).getByRole('button', { name: '更多' }).click();
+  const reports = topPage(page);
+  await expect(reports).toHaveAttribute('data-page', '/pages/inspection/reports');
+  const card = reports.locator('.report-card').first();
+  const name = (await card.locator('.report-card__name').textContent())?.trim() ?? '';
+  expect(name).not.toBe('');
+
+  const saved = page.waitForEvent('download');
+  const tabs: Page[] = [];
+  tabs.push(await opensDocument(page, async () => {
+    await card.getByRole('button', { name: '预览下载' }).click();
+    expect((await saved).suggestedFilename()).toBe(`${name}.pdf`);
+  }));
+  await expect.poll(() => keptFiles(page)).toEqual([KEPT_PDF]);
+
+  await context.setOffline(true);
+  // the card's own button opens the kept copy instead of failing
+  tabs.push(await opensDocument(page, () => card.getByRole('button', { name: '预览下载' }).click()));
+  await expect(page.getByText('当前无网络，请检查您的网络连接')).toHaveCount(0);
+
+  await back(page);
+  const banner = topPage(page).locator('.tab-inspection').getByRole('status').filter({ hasText: '当前无网络' }).first();
+  await banner.getByRole('button', { name: '离线内容' }).click();
+  const kept = topPage(page);
+  await expect(kept).toHaveAttribute('data-page', '/pages/my/offline');
+  const row = kept.locator('.offline-item').filter({ hasText: name });
+  await expect(row).toBeVisible();
+  await expect(row.getByText('报告', { exact: true })).toBeVisible();
+  await expect(row.getByText(/^\d+(\.\d)? (B|KB)$/)).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'kept-report');
+  expect(await seriousFindings(page)).toEqual([]);
+  tabs.push(await opensDocument(page, () => row.getByText(name).click()));
+  await context.setOffline(false);
+  for (const tab of tabs) await tab.close();
+
+  await back(page);
+  await topPage(page).getByRole('button', { name: '个人中心' }).click();
+  await topPage(page).getByText('退出登录').click();
+  await page.getByRole('button', { name: '确 定' }).click();
+  await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible();
+  await signIn(page, DEMO.restricted.phone, DEMO.restricted.password);
+  const none = await openKept(page);
+  await expect(none.getByText('暂无离线内容')).toBeVisible();
+  await expect(none.getByText(name)).toHaveCount(0);
+  expect(await keptFiles(page)).toEqual([]);
 });

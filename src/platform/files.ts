@@ -9,6 +9,8 @@ import { timedFetch } from './timedFetch';
 interface Kept {
   name: string;
   type: string;
+  /** in a browser, the bytes behind the object URL: the page's policy may not let it be fetched back */
+  blob?: Blob;
   /** a browser download of it has already been handed to the user */
   downloaded?: boolean;
 }
@@ -83,7 +85,10 @@ export async function downloadFile(o: { url: string; header?: Record<string, str
     tempFilePath = written.uri;
   } else {
     // the object URL carries the kept type, never the one the server sent
-    tempFilePath = URL.createObjectURL(blob.slice(0, blob.size, type));
+    const typed = blob.slice(0, blob.size, type);
+    tempFilePath = URL.createObjectURL(typed);
+    kept.set(tempFilePath, { name, type, blob: typed });
+    return { statusCode: res.status, tempFilePath };
   }
   kept.set(tempFilePath, { name, type });
   return { statusCode: res.status, tempFilePath };
@@ -100,7 +105,7 @@ export async function keptFile(tempFilePath: string, wished?: string): Promise<F
   // a browser download is always an object URL of this page; nothing else is read back
   if (!tempFilePath.startsWith('blob:')) throw new Error('not a downloaded file');
   const { name, type } = downloadedAs(tempFilePath, wished);
-  const blob = await (await fetch(tempFilePath)).blob();
+  const blob = kept.get(tempFilePath)?.blob ?? (await (await fetch(tempFilePath)).blob());
   return new File([blob], name, { type: type || blob.type });
 }
 
