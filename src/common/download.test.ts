@@ -22,6 +22,16 @@ describe('DOWNLOAD_FILE', () => {
     expect(device.net.opened).toEqual(['/saved/tmp/r.pdf']);
   });
 
+  it('hands the downloaded file to the keeper once it is saved, not when saving fails', async () => {
+    device.net.on('DOWNLOAD', '/r.pdf', { body: 'tmp/r.pdf' });
+    const kept: string[] = [];
+    await DOWNLOAD_FILE('https://f.example/r.pdf', '报告', (temp) => kept.push(temp));
+    expect(kept).toEqual(['tmp/r.pdf']);
+    vi.spyOn(device.net, 'saveFile').mockRejectedValueOnce(new Error('disk full'));
+    await DOWNLOAD_FILE('https://f.example/r.pdf', '报告', (temp) => kept.push(temp));
+    expect(kept).toEqual(['tmp/r.pdf']);
+  });
+
   it.each<[string, () => void]>([
     ['HTTP 404', () => void device.net.on('DOWNLOAD', '', { status: 404, body: '' })],
     ['transport failure', () => void device.net.on('DOWNLOAD', '', { fail: 'downloadFile:fail' })],

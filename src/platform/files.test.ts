@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { downloadFile, openDocument, saveFile, savedName } from './files';
+import { downloadFile, keptFile, openDocument, saveFile, savedName } from './files';
 import { recordAnchorClicks, stubOpen } from './browserStubs';
 
 const clicks = recordAnchorClicks();
@@ -72,5 +72,21 @@ describe('the name a file is saved under', () => {
     const { place } = await saveFile(path, '澜川巡检报告');
     expect(clicks.find((c) => c.href === path)?.download).toBe('澜川巡检报告');
     expect(place).toBe('澜川巡检报告');
+  });
+});
+
+describe('a browser download read back', () => {
+  it('comes from the bytes it was made of: the page\'s policy refuses fetching a blob: address', async () => {
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+      if (String(url).startsWith('blob:')) throw new TypeError('Refused to connect');
+      return new Response(new Blob(['%PDF-1.4'], { type: 'application/pdf' }), { headers: { 'content-disposition': 'attachment; filename="r1.pdf"' } });
+    }));
+    try {
+      const { tempFilePath } = await downloadFile({ url: 'https://files.example/r1.pdf' });
+      const file = await keptFile(tempFilePath, '周报');
+      expect([file.name, file.type, await file.text()]).toEqual(['周报.pdf', 'application/pdf', '%PDF-1.4']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -211,14 +211,17 @@ export function createOfflineStore(
           return false;
         }
         const meta = { key, user: req.user, kind: req.kind, id: req.id, title: req.title, size, open: { ...req.open }, file };
+        const old = await readMeta(req.user, req.kind, req.id).catch(() => undefined);
         let kept = false;
         try {
           kept = await store(meta, body);
+          // an earlier copy under another name (another extension) is not left behind
+          if (kept && old?.file && old.file !== file) await dropFiles([old]);
         } finally {
           // not kept: neither the new file nor an older entry that named it stays
           if (!kept) {
             await backend().delete([key]).catch(() => undefined);
-            await dropFiles([meta]);
+            await dropFiles(old ? [meta, old] : [meta]);
           }
         }
         return kept;
