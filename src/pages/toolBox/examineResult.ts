@@ -3,6 +3,7 @@
 import { isRecord } from '@/common/envelope';
 import { rewriteAnchors } from '@/common/markupWrite';
 import { boundMarkup } from '@/common/serverHtml';
+import { parseSteps, runAtOnce, runSteps, type Steps } from './frameParse';
 
 /** A label of a finding; `childName` holds sub-labels separated by ",". */
 export interface Label {
@@ -195,19 +196,24 @@ function boundText(content: string, chars: number): { text: string; shortened: b
   return { text: markup, shortened };
 }
 
+/** One list of the record, as work that may pause (a list of many megabytes is parsed in pieces). */
+function* listSteps<T>(raw: unknown): Steps<T[]> {
+  if (Array.isArray(raw)) return raw as T[];
+  if (typeof raw !== 'string' || !raw.trim()) return [];
+  try {
+    const v: unknown = yield* parseSteps(raw);
+    return Array.isArray(v) ? (v as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
  * One list of the record: a JSON text of an array (or, from a lenient server, the array itself).
  * Anything else, broken JSON included, counts as an empty list rather than failing the whole result.
  */
 export function parseList<T>(raw: unknown): T[] {
-  if (Array.isArray(raw)) return raw as T[];
-  if (typeof raw !== 'string' || !raw.trim()) return [];
-  try {
-    const v: unknown = JSON.parse(raw);
-    return Array.isArray(v) ? (v as T[]) : [];
-  } catch {
-    return [];
-  }
+  return runAtOnce(listSteps<T>(raw));
 }
 
 type RawProof = Omit<ProofreadFinding, 'mergePoint' | 'corWord'> & { corWord?: unknown; mergePoint?: unknown };
@@ -256,26 +262,26 @@ export interface BuiltResult {
  * The steps of building a result, each a pause point: a hostile verdict holds lists of tens of thousands of
  * findings, and parsing each of them is a step of its own.
  */
-function* buildSteps(record: unknown, text: boolean, limits: VerdictLimits): Generator<void, BuiltResult, void> {
+function* buildSteps(record: unknown, text: boolean, limits: VerdictLimits): Steps<BuiltResult> {
   const r: ServerResult = isRecord(record) ? (record as ServerResult) : {};
   const resObj = emptyResObj();
-  resObj.videoResult = parseList(r.videoResult);
-  resObj.imgResult = parseList(r.imgResult);
-  resObj.ocrResult = parseList(r.ocrResult);
-  resObj.audioResult = parseList(r.audioResult);
-  resObj.cutImg = parseList<unknown>(r.cutImg).filter((u): u is string => typeof u === 'string');
+  resObj.videoResult = yield* listSteps(r.videoResult);
+  resObj.imgResult = yield* listSteps(r.imgResult);
+  resObj.ocrResult = yield* listSteps(r.ocrResult);
+  resObj.audioResult = yield* listSteps(r.audioResult);
+  resObj.cutImg = (yield* listSteps<unknown>(r.cutImg)).filter((u): u is string => typeof u === 'string');
   resObj.violatedType = typeof r.violatedType === 'string' ? r.violatedType : '';
   resObj.isViolated = Number(r.isViolated) || 0;
   yield;
-  const groups = parseList<{ results2?: unknown }>(r.textResult);
+  const groups = yield* listSteps<{ results2?: unknown }>(r.textResult);
   let value: string | undefined;
   if (text) {
     const entity = r.logVerifyEntity;
     if (isRecord(entity)) {
       yield;
-      const words = mergeFindings(parseList<RawProof>(entity.wordResult));
+      const words = mergeFindings(yield* listSteps<RawProof>(entity.wordResult));
       yield;
-      resObj.proofreadResult = [...words, ...mergeFindings(parseList<RawProof>(entity.tipResult))];
+      resObj.proofreadResult = [...words, ...mergeFindings(yield* listSteps<RawProof>(entity.tipResult))];
     }
     if (groups.length) {
       resObj.textResult = groups.flatMap((g) => (isRecord(g) && Array.isArray(g.results2) ? (g.results2 as TextFinding[]) : []));
@@ -296,26 +302,17 @@ function* buildSteps(record: unknown, text: boolean, limits: VerdictLimits): Gen
  * has.
  */
 export function buildResObj(record: unknown, text = false, limits: VerdictLimits = {}): BuiltResult {
-  const steps = buildSteps(record, text, limits);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return runAtOnce(buildSteps(record, text, limits));
 }
 
 /** The same result, built with `pause()` awaited between its steps (the screen takes a turn there). */
-export async function buildResObjInSteps(
+export function buildResObjInSteps(
   record: unknown,
   text: boolean,
   pause: () => Promise<void>,
   limits: VerdictLimits = {},
 ): Promise<BuiltResult> {
-  const steps = buildSteps(record, text, limits);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    await pause();
-  }
+  return runSteps(buildSteps(record, text, limits), pause);
 }
 
 /** The first suggestion worth showing, or "" when there is none ("无建议" means none). */

@@ -1,99 +1,229 @@
 // A verdict frame can be many megabytes, and one JSON.parse of it holds the page for longer than a frame of
-// input may wait. A large frame that is an object is parsed member by member instead, with a pause between
-// members: the result is the same as JSON.parse's, and anything the split does not understand goes to
-// JSON.parse whole (its error included).
+// input may wait. A large text is parsed in pieces instead, with a chance to pause after each: objects member
+// by member, arrays a run of elements at a time, long strings a stretch at a time, and the scans that find
+// where a value ends pause too. Every piece goes through JSON.parse, so the result is the same as one
+// JSON.parse's; a text the split does not understand goes to JSON.parse whole (its error included).
 
-/** Frames up to this size are parsed in one go. */
+/** Texts up to this size are parsed in one go. */
 export const STEPPED_FRAME_CHARS = 1024 * 1024;
 
+/** A value (or a run of elements or members) of up to this many characters is one JSON.parse. */
+export const PIECE_CHARS = 64 * 1024;
+
+/** A scan offers a pause after reading this many characters. */
+const SCAN_CHARS = 256 * 1024;
+
+/** Work that may pause: each `yield` is a place for it. */
+export type Steps<T> = Generator<void, T, void>;
+
+/** The text is not laid out as the split expects (it may still be JSON, or not): JSON.parse decides. */
+class NotLaidOut extends Error {}
+
+const fail = (): never => {
+  throw new NotLaidOut();
+};
+
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+const BACKSLASH = 0x5c;
 
 function skipSpace(s: string, i: number): number {
   while (i < s.length && isSpace(s.charCodeAt(i))) i++;
   return i;
 }
 
-/** The index after the string that opens at `i`, or -1. */
-function stringEnd(s: string, i: number): number {
+/**
+ * The index after the string that opens at `i`, or -1 when it does not end before `limit` (the scan offers
+ * pauses on the way when it may read far).
+ */
+function* stringEnd(s: string, i: number, limit = Infinity): Steps<number> {
   let from = i + 1;
+  let offered = from;
   for (;;) {
     const q = s.indexOf('"', from);
-    if (q < 0) return -1;
+    if (q < 0 || q >= limit) return -1;
     let b = q - 1;
-    while (s.charCodeAt(b) === 0x5c) b--;
+    while (s.charCodeAt(b) === BACKSLASH) b--;
     // an even run of backslashes escapes itself, not the quote
     if ((q - 1 - b) % 2 === 0) return q + 1;
     from = q + 1;
+    if (from - offered > SCAN_CHARS) {
+      offered = from;
+      yield;
+    }
   }
 }
 
-const BRACKETS = /["{}[\]]/g;
-const SCALAR_END = /[,}\]\s]/g;
+const SCALAR_END = /[,}\]\s]|$/g;
 
-/** The index after the value that starts at `i`, or -1. */
-function valueEnd(s: string, i: number): number {
+/** The index after the scalar (number, true, false, null) that starts at `i`; JSON.parse judges its inside. */
+function scalarEnd(s: string, i: number): number {
+  const re = new RegExp(SCALAR_END);
+  re.lastIndex = i;
+  return re.exec(s)?.index ?? s.length;
+}
+
+/**
+ * The index after the value that starts at `i` when it ends within `limit` characters, else -1. Only the
+ * bounds are found (strings and brackets); JSON.parse judges the inside.
+ */
+function smallEnd(s: string, i: number, limit: number): number {
   const c = s[i];
-  if (c === '"') return stringEnd(s, i);
+  const stop = i + limit;
+  if (c === '"') return runAtOnce(stringEnd(s, i, stop));
   if (c === '{' || c === '[') {
     let depth = 0;
-    BRACKETS.lastIndex = i;
+    const brackets = /["{}[\]]/g;
+    brackets.lastIndex = i;
     for (;;) {
-      const m = BRACKETS.exec(s);
-      if (!m) return -1;
+      const m = brackets.exec(s);
+      if (!m || m.index >= stop) return -1;
       const ch = m[0];
       if (ch === '"') {
-        const end = stringEnd(s, m.index);
-        if (end < 0) return -1;
-        BRACKETS.lastIndex = end;
+        const after = runAtOnce(stringEnd(s, m.index, stop));
+        if (after < 0) return -1;
+        brackets.lastIndex = after;
       } else if (ch === '{' || ch === '[') depth++;
       else if (--depth === 0) return m.index + 1;
     }
   }
-  SCALAR_END.lastIndex = i;
-  const m = SCALAR_END.exec(s);
-  return m ? m.index : s.length;
+  const end = scalarEnd(s, i);
+  return end > i && end <= stop ? end : -1;
 }
 
-/** The members of a top-level object as [key, raw value] slices, or null when the text is not laid out so. */
-function members(s: string): [string, string][] | null {
-  let i = skipSpace(s, 0);
-  if (s[i] !== '{') return null;
-  const out: [string, string][] = [];
-  i = skipSpace(s, i + 1);
-  if (s[i] === '}') return skipSpace(s, i + 1) === s.length ? out : null;
-  for (;;) {
-    if (s[i] !== '"') return null;
-    const keyEnd = stringEnd(s, i);
-    if (keyEnd < 0) return null;
-    const key = JSON.parse(s.slice(i, keyEnd)) as string;
-    i = skipSpace(s, keyEnd);
-    if (s[i] !== ':') return null;
-    i = skipSpace(s, i + 1);
-    const end = valueEnd(s, i);
-    if (end <= i) return null;
-    out.push([key, s.slice(i, end)]);
-    i = skipSpace(s, end);
-    if (s[i] === '}') return skipSpace(s, i + 1) === s.length ? out : null;
-    if (s[i] !== ',') return null;
-    i = skipSpace(s, i + 1);
-  }
+/** Where a piece of a string's inside may end at or before `at`: never inside an escape. */
+function pieceEnd(s: string, at: number): number {
+  // an escape is at most 6 characters ("\uXXXX"); a backslash among the last ones may open one that goes on,
+  // so the piece ends before the run of backslashes it belongs to
+  let k = at - 1;
+  while (k >= at - 6 && s.charCodeAt(k) !== BACKSLASH) k--;
+  if (k < at - 6) return at;
+  while (s.charCodeAt(k - 1) === BACKSLASH) k--;
+  return k;
 }
 
-/** JSON.parse of `text`, with `pause()` awaited between the members of a large object. */
-export async function parseInSteps(text: string, pause: () => Promise<void>): Promise<unknown> {
-  if (text.length <= STEPPED_FRAME_CHARS) return JSON.parse(text) as unknown;
-  let parts: [string, string][] | null;
-  try {
-    parts = members(text);
-  } catch {
-    parts = null;
+/** The long string that opens at `i`, decoded a stretch at a time, and the index after it. */
+function* stringAt(s: string, i: number): Steps<[string, number]> {
+  const end = yield* stringEnd(s, i);
+  if (end < 0) return fail();
+  const parts: string[] = [];
+  let from = i + 1;
+  const last = end - 1;
+  while (from < last) {
+    const to = last - from > PIECE_CHARS ? pieceEnd(s, from + PIECE_CHARS) : last;
+    if (to <= from) return fail();
+    parts.push(JSON.parse(`"${s.slice(from, to)}"`) as string);
+    from = to;
+    yield;
   }
-  if (!parts) return JSON.parse(text) as unknown;
+  return [parts.join(''), end];
+}
+
+/** Sets a member as JSON.parse does: an own property, even for "__proto__". */
+function setMember(record: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * The large object or array that opens at `i`, and the index after it. Runs of small members or elements are
+ * parsed together (as `{…}` or `[…]` of that run); a large one on its own, in pieces.
+ */
+function* containerAt(s: string, i: number): Steps<[unknown, number]> {
+  const isObject = s[i] === '{';
+  const close = isObject ? '}' : ']';
   const record: Record<string, unknown> = {};
-  for (const [key, raw] of parts) {
-    await pause();
-    // an own property, as JSON.parse makes it, even for "__proto__"
-    Object.defineProperty(record, key, { value: JSON.parse(raw) as unknown, enumerable: true, writable: true, configurable: true });
+  const list: unknown[] = [];
+  let runFrom = -1;
+  let runTo = -1;
+  function* flush(): Steps<void> {
+    if (runFrom < 0) return;
+    const text = s.slice(runFrom, runTo);
+    runFrom = -1;
+    if (isObject) {
+      const part = JSON.parse(`{${text}}`) as Record<string, unknown>;
+      for (const key of Object.keys(part)) setMember(record, key, part[key]);
+    } else {
+      for (const v of JSON.parse(`[${text}]`) as unknown[]) list.push(v);
+    }
+    yield;
   }
-  return record;
+  let j = skipSpace(s, i + 1);
+  if (s[j] !== close) {
+    for (;;) {
+      const start = j;
+      let key = '';
+      if (isObject) {
+        if (s[j] !== '"') return fail();
+        const keyEnd = yield* stringEnd(s, j);
+        if (keyEnd < 0) return fail();
+        key = JSON.parse(s.slice(j, keyEnd)) as string;
+        j = skipSpace(s, keyEnd);
+        if (s[j] !== ':') return fail();
+        j = skipSpace(s, j + 1);
+      }
+      let after = smallEnd(s, j, PIECE_CHARS);
+      if (after < 0) {
+        yield* flush();
+        const [v, end] = yield* largeAt(s, j);
+        if (isObject) setMember(record, key, v);
+        else list.push(v);
+        after = end;
+      } else {
+        if (runFrom < 0) runFrom = start;
+        runTo = after;
+        if (runTo - runFrom > PIECE_CHARS) yield* flush();
+      }
+      j = skipSpace(s, after);
+      if (s[j] === close) break;
+      if (s[j] !== ',') return fail();
+      j = skipSpace(s, j + 1);
+    }
+  }
+  yield* flush();
+  return [isObject ? record : list, j + 1];
+}
+
+/** The value at `i` that is too long for one piece, and the index after it. */
+function* largeAt(s: string, i: number): Steps<[unknown, number]> {
+  const c = s[i];
+  if (c === '"') return yield* stringAt(s, i);
+  if (c === '{' || c === '[') return yield* containerAt(s, i);
+  const end = scalarEnd(s, i);
+  if (end <= i) return fail();
+  return [JSON.parse(s.slice(i, end)) as unknown, end];
+}
+
+/** JSON.parse of `text` as work that may pause (a large text in pieces). */
+export function* parseSteps(text: string): Steps<unknown> {
+  if (text.length <= STEPPED_FRAME_CHARS) return JSON.parse(text) as unknown;
+  try {
+    const start = skipSpace(text, 0);
+    const [value, end] = yield* largeAt(text, start);
+    if (skipSpace(text, end) !== text.length) return fail();
+    return value;
+  } catch (e) {
+    if (!(e instanceof NotLaidOut)) throw e;
+  }
+  return JSON.parse(text) as unknown;
+}
+
+/** Runs work that may pause, awaiting `pause()` at each of its places. */
+export async function runSteps<T>(steps: Steps<T>, pause: () => Promise<void>): Promise<T> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
+}
+
+/** Runs work that may pause straight through. */
+export function runAtOnce<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** JSON.parse of `text`, with `pause()` awaited between the pieces of a large one. */
+export function parseInSteps(text: string, pause: () => Promise<void>): Promise<unknown> {
+  return runSteps(parseSteps(text), pause);
 }
