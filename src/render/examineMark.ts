@@ -3,7 +3,7 @@
 import type { RenderModule } from '@/platform/renderLayer';
 import { FindingMarks, keyOf, marksFor } from './findingMarks';
 import { levelClass, scrollToMark, targetOffset } from './markCommon';
-import { nextTask, stepClock } from './steps';
+import { nextTask, STEP_MS, stepClock } from './steps';
 
 /**
  * One finding to mark or select. Text findings carry `word` and `start_index` (their character offset in the
@@ -71,13 +71,25 @@ function* occurrences(list: ExamineMarkFinding[]): Generator<ExamineMarkFinding>
 }
 
 /**
+ * A step's searches are answered and painted after the step, in the same task, and take longer than the
+ * step itself: the step gets this share of a task.
+ */
+const SEARCH_SHARE = STEP_MS / 3;
+/** Lists longer than this are marked from a task of their own (the task that delivered them has run long). */
+const OWN_TASK_LIST = 50;
+
+/**
  * Marks the list in steps: a long list gives the browser a turn between them and is dropped once a newer list
  * takes the element. Resolves when the last step has run (its searches paint right after it).
  */
 async function createMarks(state: ExamineState, list: ExamineMarkFinding[]): Promise<void> {
   state.activeObj = null;
   const hl = state.marks.renew();
-  const clock = stepClock();
+  if (list.length > OWN_TASK_LIST) {
+    await nextTask();
+    if (state.marks.hl !== hl) return;
+  }
+  const clock = stepClock(SEARCH_SHARE);
   for (const f of occurrences(list)) {
     if (clock.due()) {
       await nextTask();

@@ -59,3 +59,39 @@ export function stepPause(start = Date.now(), ms = STEP_MS): () => Promise<void>
     clock.restart();
   };
 }
+
+/**
+ * How many rows of each list to show when `budget` rows are shown of lists laid out one after another: the
+ * first lists fill up first (a long window is drawn in steps, from the top).
+ */
+export function takeInOrder(budget: number, counts: readonly number[]): number[] {
+  let left = Math.max(0, budget);
+  return counts.map((n) => {
+    const take = Math.min(n, left);
+    left -= take;
+    return take;
+  });
+}
+
+/**
+ * Grows a count of shown rows by `rows` a frame up to `total`, starting over (and dropping the last growth)
+ * on each call; `set` receives every count.
+ */
+export function rowGrowth(set: (shown: number) => void, rows: number): (total: number) => void {
+  let current = 0;
+  return (total) => {
+    const mine = ++current;
+    let shown = Math.min(total, rows);
+    set(shown);
+    const grow = (): void => {
+      if (mine !== current || shown >= total) return;
+      void nextFrameTask().then(() => {
+        if (mine !== current) return;
+        shown = Math.min(total, shown + rows);
+        set(shown);
+        grow();
+      });
+    };
+    grow();
+  };
+}

@@ -127,6 +127,42 @@ describe('the result window', () => {
     });
   });
 
+  it.each([
+    [
+      'a long text verdict: its findings, then its proofreading',
+      {
+        fileType: 'textarea',
+        textResult: Array.from({ length: 150 }, (_, i) => ({ word: `词${i}`, start_index: i + 1, names: [] })),
+        proofreadResult: Array.from({ length: 60 }, (_, i) => proof(`错${i}`, ['对'], `#w-${i}`)),
+      },
+      ['词0', '错59'],
+      ['文本风险提示', '字词错误'],
+    ],
+    [
+      'a long video verdict: frames, speech, then its OCR rows',
+      {
+        fileType: 'video',
+        videoResult: [{ time: '00:01', file_index: 0, results: Array.from({ length: 90 }, () => ({ names: [{ name: '画面' }] })) }],
+        audioResult: [{ results: Array.from({ length: 30 }, (_, i) => ({ text: `话${i}`, start_time: '00:02', names: [] })) }],
+        ocrResult: [{ time: '00:03', file_index: 0, results: Array.from({ length: 30 }, (_, i) => ({ text: `字${i}`, names: [] })) }],
+      },
+      ['画面', 'OCR：字29'],
+      ['视频风险提示', 'ASR风险提示', 'OCR风险提示'],
+    ],
+  ] as const)('draws %s, a few rows a frame from the top, until every row is there', async (_n, payload, [first, last], sections) => {
+    const p = await resultWindow({ isViolated: 1, ...(payload as unknown as Partial<ResultPayload>) });
+    const rows = () => p.wrapper.findAll('.ex-result__row');
+    const total = Object.values(payload)
+      .filter(Array.isArray)
+      .flatMap((l: readonly { results?: readonly unknown[] }[]) => l.flatMap((e) => e.results ?? [e])).length;
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(total);
+    expect(rows()[0]!.text()).toContain(first);
+    await vi.waitFor(() => expect(rows()).toHaveLength(total));
+    expect(rows().at(-1)!.text()).toContain(last);
+    expect(heads(p.wrapper.text()).sort()).toEqual([...sections].sort());
+  });
+
   it('is emptied by {}', async () => {
     const p = await resultWindow({ fileType: 'textarea', proofreadResult: [proof('按装', ['安装'], '#w-3')] });
     eventBus.$emit(popupChannel('examineResult').toWindow, {});
