@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boundResObj, buildResObj, buildResObjInSteps, emptyResObj, firstSuggestion, mergeFindings, omittedCount, parseList } from './examineResult';
+import { boundResObj, buildResObj, buildResObjInSteps, emptyResObj, firstSuggestion, MAX_VERDICT_CHARS, mergeFindings, omittedCount, parseList } from './examineResult';
+import { parseInSteps } from './frameParse';
 
 const err = (errWord: string, cor: string[], pos?: string, level = 2) => ({ errWord, corWord: cor, pos, level, inspectType: '错别字' });
 
@@ -138,7 +139,7 @@ describe('bounding a verdict', () => {
       true,
     );
     expect(resObj.shortened).toBe(true);
-    expect(value!.replace(/span/g, 'a').length).toBeLessThanOrEqual(30_000);
+    expect(value!.replace(/span/g, 'a').length).toBeLessThanOrEqual(MAX_VERDICT_CHARS);
     expect(value).toMatch(/^<p>有<span id="vd_t-1">博彩<\/span>/);
     // never cut inside a tag
     expect(value!.lastIndexOf('<')).toBeLessThan(value!.lastIndexOf('>'));
@@ -165,3 +166,58 @@ describe('bounding a verdict', () => {
     expect(pauses).toBeGreaterThan(2);
   });
 });
+
+/** The record as one JSON.parse of the frame and of each list in it reads it: what the stepped path must equal. */
+function plainRecord(frame: string): unknown {
+  const r = JSON.parse(frame) as Record<string, unknown>;
+  const list = (v: unknown) => {
+    try {
+      return typeof v === 'string' ? (JSON.parse(v) as unknown) : v;
+    } catch {
+      return [];
+    }
+  };
+  const entity = r.logVerifyEntity as Record<string, unknown> | undefined;
+  return {
+    ...r,
+    textResult: list(r.textResult),
+    ...(entity ? { logVerifyEntity: { wordResult: list(entity.wordResult), tipResult: list(entity.tipResult) } } : {}),
+  };
+}
+
+function textFrame(findings: unknown[], errors: unknown[], content: string, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    code: 0,
+    isViolated: 1,
+    violatedType: '涉赌',
+    content,
+    textResult: JSON.stringify([{ results2: findings }]),
+    logVerifyEntity: { wordResult: JSON.stringify(errors), tipResult: JSON.stringify([err('！！', ['无建议'], '#t-1')]) },
+    ...extra,
+  });
+}
+
+const many = (n: number) => Array.from({ length: n }, (_, i) => ({ word: i % 7 ? '博彩' : '"引号"\\斜杠', start_index: i * 30, names: [{ name: '涉赌' }] }));
+const errors = (n: number, kinds: number) => Array.from({ length: n }, (_, i) => err(`按装${i % kinds}`, i % 11 ? ['安装'] : [], `#word-${i}`, 1 + (i % 3)));
+
+describe('a verdict read and built in steps is the one read and built in one go', () => {
+  it.each([
+    ['a demo verdict', textFrame(many(3), errors(4, 2), '<p>有<a href="#text-1">博彩</a>广告</p>')],
+    ['a hostile verdict of many megabytes', textFrame(many(60_000), errors(60_000, 500), '<p>有<a href="#text-1">博彩</a>，正文</p>'.repeat(120_000))],
+    [
+      'lists with odd entries and several groups',
+      JSON.stringify({
+        code: 0,
+        content: '<p>正文\\"</p>'.repeat(200_000),
+        textResult: JSON.stringify([{ results2: [1, null, ...many(40_000)] }, 'x', { results2: many(2) }, { other: 1 }]),
+        logVerifyEntity: { wordResult: JSON.stringify([null, 3, ...errors(40_000, 40_000)]), tipResult: 'broken' },
+      }),
+    ],
+    ['a cut list of findings', textFrame([], [], 'x'.repeat(2_000_000), { textResult: JSON.stringify([{ results2: many(40_000) }]).slice(0, -3) })],
+  ])('%s', async (_n, frame) => {
+    const record = await parseInSteps(frame, () => Promise.resolve());
+    const stepped = await buildResObjInSteps(record, true, () => Promise.resolve());
+    expect(stepped).toEqual(buildResObj(plainRecord(frame), true));
+  });
+});
+

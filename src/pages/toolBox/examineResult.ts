@@ -113,8 +113,10 @@ export interface VerdictLimits {
   chars?: number;
 }
 export const MAX_FINDINGS_PER_KIND = 200;
-// the editor takes 3000 characters; ten times that leaves room for the markup a verdict wraps around them
-export const MAX_VERDICT_CHARS = 30_000;
+// the editor takes 3000 characters; five times that leaves room for the markup a verdict wraps around them (an
+// anchor of some 25 characters round each of the findings listed, the editor's paragraphs), and sanitising that
+// much still fits in a task a slow phone does not notice (twice as much took some 150 ms at 4x slowdown)
+export const MAX_VERDICT_CHARS = 15_000;
 
 interface Budget {
   /** findings still allowed in the current kind */
