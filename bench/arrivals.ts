@@ -6,89 +6,20 @@
 // temporary folder) in turns with the current one, so both sides see the same machine at the same time.
 // Run: `npm run bench arrivals` (builds first). BENCH_DIST points at another build, BENCH_BEFORE=0 skips the
 // earlier build, RUNS sets the opens per kind and side (default 5), CHROME_PATH points at a Chromium.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, realpathSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import { buildBefore, longest, serve, traced, type Tasks } from './pageTrace';
 
 const SLOWDOWN = 4;
 const RUNS = Number(process.env.RUNS ?? 5);
 const PAGES = 5;
 // the app as it was before its arrivals were split into short tasks
 const BEFORE_REV = process.env.BENCH_BEFORE_REV || 'df86f1e';
-const CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing'];
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
-
-interface Tasks {
-  /** ms of each main-thread task in the window, in order */
-  all: Array<{ ts: number; ms: number }>;
-  /** µs timestamps of the user marks by name */
-  marks: Map<string, number[]>;
-}
-
-/** Builds the app at `rev` from git history (cached per revision) and returns its dist folder. */
-function buildBefore(rev: string): string {
-  const sha = execFileSync('git', ['rev-parse', '--short', rev], { encoding: 'utf8' }).trim();
-  const dir = join(tmpdir(), `vantrel-arrivals-${sha}`);
-  const dist = join(dir, 'dist');
-  if (existsSync(join(dist, 'index.html'))) return dist;
-  mkdirSync(dir, { recursive: true });
-  execFileSync('sh', ['-c', `git archive ${sha} | tar -x -C ${JSON.stringify(dir)}`]);
-  if (!existsSync(join(dir, 'node_modules'))) symlinkSync(realpathSync(resolve('node_modules')), join(dir, 'node_modules'));
-  const out = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: dir, stdio: 'inherit' });
-  if (out.status !== 0) throw new Error(`bench: the build of ${sha} failed`);
-  return dist;
-}
-
-async function serve(distDir: string | undefined): Promise<{ base: string; close: () => Promise<void> }> {
-  const app = await buildServer({ distDir, log: () => {} });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, close: () => app.close() };
-}
-
-/** The main thread is the one that wrote the start mark; its tasks after that mark, and every mark. */
-function readTrace(buffer: Buffer): Tasks {
-  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const start = events.find((e) => e.name === 'bench-start' && e.ph !== 'M');
-  if (!start) throw new Error('bench: the trace holds no start mark');
-  const marks = new Map<string, number[]>();
-  for (const e of events) {
-    if (e.pid !== start.pid || !e.name.startsWith('bench-')) continue;
-    marks.set(e.name, [...(marks.get(e.name) ?? []), e.ts]);
-  }
-  const all = events
-    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.pid === start.pid && e.tid === start.tid && e.ts + (e.dur ?? 0) >= start.ts)
-    .map((e) => ({ ts: e.ts, ms: (e.dur ?? 0) / 1000, end: e.ts + (e.dur ?? 0) }))
-    .sort((a, b) => a.ts - b.ts);
-  return { all, marks };
-}
 
 function taskAt(tasks: Tasks, ts: number | undefined): number {
   if (ts === undefined) return NaN;
   // a nested run loop shows as a task inside a task: the outer one is what blocks the thread
   const around = tasks.all.filter((x) => x.ts <= ts && ts <= x.ts + x.ms * 1000).map((x) => x.ms);
   return around.length ? Math.max(...around) : NaN;
-}
-
-const longest = (tasks: Tasks, from = -Infinity, to = Infinity): number =>
-  Math.max(0, ...tasks.all.filter((t) => t.ts + t.ms * 1000 >= from && t.ts <= to).map((t) => t.ms));
-
-async function traced(browser: Browser, page: Page, action: () => Promise<void>): Promise<Tasks> {
-  await browser.startTracing(page, { categories: CATEGORIES });
-  await page.evaluate(() => performance.mark('bench-start'));
-  await action();
-  return readTrace(await browser.stopTracing());
 }
 
 const topPage = (page: Page) => page.locator('section.page-frame:not(.page-frame--covered)').last();
