@@ -41,7 +41,10 @@ test('a verdict of many megabytes appears without holding the page for long', as
   // the page is left alone until the verdict is shown: a check of the page from outside takes turns of its own
   await page.waitForTimeout(6000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const { longest, verdictAt } = await page.evaluate(() => window as unknown as LongTaskWindow);
+  const { longest, verdictAt } = await page.evaluate(() => {
+    const w = window as unknown as LongTaskWindow;
+    return { longest: w.longest, verdictAt: w.verdictAt };
+  });
 
   const win = topPage(page).locator('.popup-window[data-popup="examineResult"]');
   await expect(win.getByText('文本风险提示')).toBeVisible();
@@ -52,7 +55,7 @@ test('a verdict of many megabytes appears without holding the page for long', as
   await expect(win.locator('.ex-result__row')).toHaveCount(400);
   await shot(page, 'verdict-many-megabytes');
   expect(verdictAt).toBeDefined();
-  // at half speed, read in one go it held the page for some 4.5 s; read, built, shown and marked in steps the
-  // longest task is some 60-90 ms (at 4x slowdown some 120-180 ms)
+  // at half speed, read in one go it held the page for some 4.5 s, with only its top-level members in steps some
+  // 400 ms; read, built, shown and marked in steps the longest task is some 60-80 ms (at 4x some 100-120 ms)
   expect(longest).toBeLessThan(200);
 });
