@@ -34,6 +34,9 @@ describe('parsing a large text in steps', () => {
     ['a list of many small findings in a string member', JSON.stringify({ code: 0, textResult: findings(30_000) })],
     ['a top-level list of many findings', findings(30_000)],
     ['a large member inside a list of small ones', `[1,{"a":${escapes('x')}},"y",[],{}]`],
+    ['many small members with spaces around them', `[${' 1 , "a,]" , { "b" : [ ] } ,\n'.repeat(60_000)} null ]`],
+    ['many strings with escapes, some longer than a piece', `[${Array.from({ length: 40 }, (_, i) => JSON.stringify('x"\\\n'.repeat(i % 3 ? 50 : 20_000))).join(',')}]`],
+    ['a large member after small ones and before more', big(`"s":1,"l":${escapes('q')},"t":[2]`)],
     ['empty containers and a large nested object', big('"o":{},"l":[],"n":{"deep":{"s":' + escapes('q') + ',"t":[ ]}}')],
   ])('%s: the same as one JSON.parse', async (_n, text) => {
     const t = counting();
@@ -71,6 +74,10 @@ describe('parsing a large text in steps', () => {
     ['text after the object', `${big('"a":1')} x`],
     ['a missing comma', big('"a":1 "b":2')],
     ['a trailing comma', big('"a":1,')],
+    ['a trailing comma in a long list', `[${'1,'.repeat(STEPPED_FRAME_CHARS / 2)}]`],
+    ['a long list closed as an object', `[${'1,'.repeat(STEPPED_FRAME_CHARS / 2)}1}`],
+    ['a bracket closed by the other kind inside a long list', `[${'[1],'.repeat(STEPPED_FRAME_CHARS / 4)}[1}]`],
+    ['an empty member between commas', `[${'1,'.repeat(STEPPED_FRAME_CHARS / 2)},1]`],
     ['a space JSON does not know', big('"a":1\u00a0')],
     ['a broken escape in a long string', `{"s":"${'x'.repeat(STEPPED_FRAME_CHARS)}\\q"}`],
     ['a raw control character in a long string', `{"s":"${'x'.repeat(STEPPED_FRAME_CHARS)}\n"}`],

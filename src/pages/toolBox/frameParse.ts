@@ -62,34 +62,6 @@ function scalarEnd(s: string, i: number): number {
   return re.exec(s)?.index ?? s.length;
 }
 
-/**
- * The index after the value that starts at `i` when it ends within `limit` characters, else -1. Only the
- * bounds are found (strings and brackets); JSON.parse judges the inside.
- */
-function smallEnd(s: string, i: number, limit: number): number {
-  const c = s[i];
-  const stop = i + limit;
-  if (c === '"') return runAtOnce(stringEnd(s, i, stop));
-  if (c === '{' || c === '[') {
-    let depth = 0;
-    const brackets = /["{}[\]]/g;
-    brackets.lastIndex = i;
-    for (;;) {
-      const m = brackets.exec(s);
-      if (!m || m.index >= stop) return -1;
-      const ch = m[0];
-      if (ch === '"') {
-        const after = runAtOnce(stringEnd(s, m.index, stop));
-        if (after < 0) return -1;
-        brackets.lastIndex = after;
-      } else if (ch === '{' || ch === '[') depth++;
-      else if (--depth === 0) return m.index + 1;
-    }
-  }
-  const end = scalarEnd(s, i);
-  return end > i && end <= stop ? end : -1;
-}
-
 /** Where a piece of a string's inside may end at or before `at`: never inside an escape. */
 function pieceEnd(s: string, at: number): number {
   // an escape is at most 6 characters ("\uXXXX"); a backslash among the last ones may open one that goes on,
@@ -101,21 +73,32 @@ function pieceEnd(s: string, at: number): number {
   return k;
 }
 
-/** The long string that opens at `i`, decoded a stretch at a time, and the index after it. */
+/** The first quote in `from`..`to` that is not escaped, or -1. */
+function closingQuote(s: string, from: number, to: number): number {
+  for (;;) {
+    const q = s.indexOf('"', from);
+    if (q < 0 || q >= to) return -1;
+    let b = q - 1;
+    while (s.charCodeAt(b) === BACKSLASH) b--;
+    // an even run of backslashes escapes itself, not the quote
+    if ((q - 1 - b) % 2 === 0) return q;
+    from = q + 1;
+  }
+}
+
+/** The long string that opens at `i`, decoded a stretch at a time as it is read, and the index after it. */
 function* stringAt(s: string, i: number): Steps<[string, number]> {
-  const end = yield* stringEnd(s, i);
-  if (end < 0) return fail();
   const parts: string[] = [];
   let from = i + 1;
-  const last = end - 1;
-  while (from < last) {
-    const to = last - from > PIECE_CHARS ? pieceEnd(s, from + PIECE_CHARS) : last;
-    if (to <= from) return fail();
+  for (;;) {
+    const q = closingQuote(s, from, from + PIECE_CHARS);
+    const to = q >= 0 ? q : pieceEnd(s, Math.min(s.length, from + PIECE_CHARS));
+    if (q < 0 && (to <= from || to >= s.length)) return fail();
     parts.push(JSON.parse(`"${s.slice(from, to)}"`) as string);
+    if (q >= 0) return [parts.join(''), q + 1];
     from = to;
     yield;
   }
-  return [parts.join(''), end];
 }
 
 /** Sets a member as JSON.parse does: an own property, even for "__proto__". */
@@ -124,20 +107,19 @@ function setMember(record: Record<string, unknown>, key: string, value: unknown)
 }
 
 /**
- * The large object or array that opens at `i`, and the index after it. Runs of small members or elements are
- * parsed together (as `{…}` or `[…]` of that run); a large one on its own, in pieces.
+ * The large object or array that opens at `i`, and the index after it. It is read once, its brackets counted:
+ * runs of small members or elements are parsed together (as `{…}` or `[…]` of that run, which JSON.parse
+ * checks), and one that grows past a piece is parsed on its own, in pieces.
  */
 function* containerAt(s: string, i: number): Steps<[unknown, number]> {
   const isObject = s[i] === '{';
   const close = isObject ? '}' : ']';
   const record: Record<string, unknown> = {};
   const list: unknown[] = [];
-  let runFrom = -1;
-  let runTo = -1;
-  function* flush(): Steps<void> {
-    if (runFrom < 0) return;
-    const text = s.slice(runFrom, runTo);
-    runFrom = -1;
+  function* run(from: number, to: number): Steps<void> {
+    const text = s.slice(from, to);
+    // a run holds at least one member: "[1," and "]" would each pass
+    if (!text.trim()) return fail();
     if (isObject) {
       const part = JSON.parse(`{${text}}`) as Record<string, unknown>;
       for (const key of Object.keys(part)) setMember(record, key, part[key]);
@@ -146,40 +128,63 @@ function* containerAt(s: string, i: number): Steps<[unknown, number]> {
     }
     yield;
   }
-  let j = skipSpace(s, i + 1);
-  if (s[j] !== close) {
-    for (;;) {
-      const start = j;
+  const first = skipSpace(s, i + 1);
+  if (s[first] === close) return [isObject ? record : list, first + 1];
+  /** where the current run of members starts, and where its last member starts */
+  let runFrom = first;
+  let memberFrom = first;
+  let depth = 0;
+  const marks = /["{}[\],]/g;
+  marks.lastIndex = first;
+  for (;;) {
+    const m = marks.exec(s);
+    const at = m ? m.index : s.length;
+    if (at - memberFrom > PIECE_CHARS) {
+      // this member is large: the members before it are a run, and it is parsed on its own
+      if (memberFrom > runFrom) yield* run(runFrom, memberFrom - 1);
+      let j = memberFrom;
       let key = '';
       if (isObject) {
+        j = skipSpace(s, j);
         if (s[j] !== '"') return fail();
         const keyEnd = yield* stringEnd(s, j);
         if (keyEnd < 0) return fail();
         key = JSON.parse(s.slice(j, keyEnd)) as string;
         j = skipSpace(s, keyEnd);
         if (s[j] !== ':') return fail();
-        j = skipSpace(s, j + 1);
       }
-      let after = smallEnd(s, j, PIECE_CHARS);
-      if (after < 0) {
-        yield* flush();
-        const [v, end] = yield* largeAt(s, j);
-        if (isObject) setMember(record, key, v);
-        else list.push(v);
-        after = end;
-      } else {
-        if (runFrom < 0) runFrom = start;
-        runTo = after;
-        if (runTo - runFrom > PIECE_CHARS) yield* flush();
-      }
-      j = skipSpace(s, after);
-      if (s[j] === close) break;
+      const [v, end] = yield* largeAt(s, skipSpace(s, isObject ? j + 1 : j));
+      if (isObject) setMember(record, key, v);
+      else list.push(v);
+      j = skipSpace(s, end);
+      if (s[j] === close) return [isObject ? record : list, j + 1];
       if (s[j] !== ',') return fail();
-      j = skipSpace(s, j + 1);
+      runFrom = memberFrom = j + 1;
+      depth = 0;
+      marks.lastIndex = j + 1;
+      continue;
+    }
+    if (!m) return fail();
+    const ch = m[0];
+    if (ch === '"') {
+      const after = runAtOnce(stringEnd(s, at, memberFrom + PIECE_CHARS + 1));
+      // a string that does not end within the piece makes its member large (seen at the next mark)
+      marks.lastIndex = after < 0 ? memberFrom + PIECE_CHARS + 1 : after;
+    } else if (ch === '{' || ch === '[') depth++;
+    else if (ch === ',') {
+      if (depth > 0) continue;
+      if (at - runFrom > PIECE_CHARS) {
+        yield* run(runFrom, at);
+        runFrom = at + 1;
+      }
+      memberFrom = at + 1;
+    } else if (depth > 0) depth--;
+    else {
+      if (ch !== close) return fail();
+      yield* run(runFrom, at);
+      return [isObject ? record : list, at + 1];
     }
   }
-  yield* flush();
-  return [isObject ? record : list, j + 1];
 }
 
 /** The value at `i` that is too long for one piece, and the index after it. */
