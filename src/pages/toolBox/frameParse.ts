@@ -31,26 +31,28 @@ function skipSpace(s: string, i: number): number {
   return i;
 }
 
-/**
- * The index after the string that opens at `i`, or -1 when it does not end before `limit` (the scan offers
- * pauses on the way when it may read far).
- */
-function* stringEnd(s: string, i: number, limit = Infinity): Steps<number> {
-  let from = i + 1;
-  let offered = from;
+/** The first quote in `from`..`to` that is not escaped, or -1. */
+function closingQuote(s: string, from: number, to: number): number {
   for (;;) {
     const q = s.indexOf('"', from);
-    if (q < 0 || q >= limit) return -1;
+    if (q < 0 || q >= to) return -1;
     let b = q - 1;
     while (s.charCodeAt(b) === BACKSLASH) b--;
     // an even run of backslashes escapes itself, not the quote
-    if ((q - 1 - b) % 2 === 0) return q + 1;
+    if ((q - 1 - b) % 2 === 0) return q;
     from = q + 1;
-    if (from - offered > SCAN_CHARS) {
-      offered = from;
-      yield;
-    }
   }
+}
+
+/** The index after the string that opens at `i`, or -1 (the scan offers pauses on the way). */
+function* stringEnd(s: string, i: number): Steps<number> {
+  for (let from = i + 1; from < s.length; from += SCAN_CHARS) {
+    const q = closingQuote(s, from, from + SCAN_CHARS);
+    if (q >= 0) return q + 1;
+    // no closing quote in this stretch (a quote is judged by the backslashes before it, wherever they are)
+    yield;
+  }
+  return -1;
 }
 
 const SCALAR_END = /[,}\]\s]|$/g;
@@ -71,19 +73,6 @@ function pieceEnd(s: string, at: number): number {
   if (k < at - 6) return at;
   while (s.charCodeAt(k - 1) === BACKSLASH) k--;
   return k;
-}
-
-/** The first quote in `from`..`to` that is not escaped, or -1. */
-function closingQuote(s: string, from: number, to: number): number {
-  for (;;) {
-    const q = s.indexOf('"', from);
-    if (q < 0 || q >= to) return -1;
-    let b = q - 1;
-    while (s.charCodeAt(b) === BACKSLASH) b--;
-    // an even run of backslashes escapes itself, not the quote
-    if ((q - 1 - b) % 2 === 0) return q;
-    from = q + 1;
-  }
 }
 
 /** The long string that opens at `i`, decoded a stretch at a time as it is read, and the index after it. */
@@ -167,9 +156,9 @@ function* containerAt(s: string, i: number): Steps<[unknown, number]> {
     if (!m) return fail();
     const ch = m[0];
     if (ch === '"') {
-      const after = runAtOnce(stringEnd(s, at, memberFrom + PIECE_CHARS + 1));
+      const q = closingQuote(s, at + 1, memberFrom + PIECE_CHARS + 1);
       // a string that does not end within the piece makes its member large (seen at the next mark)
-      marks.lastIndex = after < 0 ? memberFrom + PIECE_CHARS + 1 : after;
+      marks.lastIndex = q < 0 ? memberFrom + PIECE_CHARS + 1 : q + 1;
     } else if (ch === '{' || ch === '[') depth++;
     else if (ch === ',') {
       if (depth > 0) continue;
