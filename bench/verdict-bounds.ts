@@ -56,6 +56,8 @@ async function review(browser: Browser, base: string): Promise<Figures> {
     await page.keyboard.insertText('博彩');
     await page.waitForTimeout(800);
     const cdp = await ctx.newCDPSession(page);
+    // the garbage of making the hostile frame is the bench's, not the review's
+    await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const tasks = await traced(browser, page, async () => {
       await topPage(page).getByRole('button', { name: '开始审核' }).click();

@@ -36,6 +36,8 @@ test('a verdict of many megabytes appears without holding the page for long', as
   await page.keyboard.insertText('博彩');
   await page.evaluate(() => ((window as unknown as LongTaskWindow).longest = 0));
   const cdp = await page.context().newCDPSession(page);
+  // the garbage of making the hostile frame is the test's, not the review's
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
   await topPage(page).getByRole('button', { name: '开始审核' }).click();
   // the page is left alone until the verdict is shown: a check of the page from outside takes turns of its own
