@@ -2,7 +2,7 @@
 // each list of findings, anchors of the content turned into marks, the search for a finding's text near its
 // offset, and the selection (which keys are coloured, in which class).
 import { OWN_ATTR, SELECTOR_ATTR, TextHighlighter } from './highlighter';
-import { marksOf, nearestIndex, setClass } from './markCommon';
+import { marksOf, nearestIndex, setClass, targetOffset } from './markCommon';
 
 /** Elements of these classes are not marked. */
 export const IGNORE_CLASSES = ['ignore1', 'ignore'];
@@ -78,7 +78,7 @@ export class FindingMarks {
   search(uid: string, text: string, target: unknown, tidy: boolean): void {
     const hl = this.hl;
     if (!hl || !text) return;
-    void hl.findWord(text).then((occurrences) => {
+    void hl.findWord(text, targetOffset(target)).then((occurrences) => {
       if (this.hl !== hl) return; // a newer list replaced this one meanwhile
       const found = occurrences[nearestIndex(occurrences, target)];
       if (!found) return;

@@ -72,6 +72,31 @@ describe('TextHighlighter: finding', () => {
     expect(Object.keys(markedText(el))).toHaveLength(40);
   });
 
+  // `near`: an occurrence right at the offset is the answer by itself; anything else is searched as without it
+  it.each([
+    ['the text stands at the offset', 'xx违规xx违规', '违规', 6, false, [6]],
+    ['the offset is off by one', 'xx违规xx违规', '违规', 5, false, [2, 6]],
+    ['the offset lies past the text', 'xx违规', '违规', 9, false, [2]],
+    ['a text that overlaps itself (not one of its left-to-right occurrences)', 'aaaa', 'aa', 1, false, [0, 2]],
+    ['other case, compared without case', 'foo FOO', 'foo', 4, true, [4]],
+    ['other case, compared with case', 'foo FOO', 'foo', 4, false, [0]],
+  ])('near an offset: %s', async (_name, html, word, near, ignoreCase, offsets) => {
+    const hl = new TextHighlighter(content(html), { ignoreCase });
+    expect((await hl.findWord(word, near)).map((o) => o.offset)).toEqual(offsets);
+  });
+
+  it('answers requests with and without an offset in the order they were asked', async () => {
+    const hl = new TextHighlighter(content('甲乙丙甲乙丙'));
+    const order: string[] = [];
+    const asks = [
+      hl.findWord('甲乙', 3).then(() => order.push('甲乙@3')),
+      hl.findWord('丙').then(() => order.push('丙')),
+      hl.findWord('甲乙', 1).then(() => order.push('甲乙@1')),
+    ];
+    await Promise.all(asks);
+    expect(order).toEqual(['甲乙@3', '甲乙@1', '丙']);
+  });
+
   it('indexes afresh when the content is replaced', async () => {
     const el = content('<p>旧内容</p>');
     const hl = new TextHighlighter(el);

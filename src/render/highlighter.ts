@@ -181,6 +181,28 @@ function nodeAt(starts: number[], offset: number): number {
   return lo;
 }
 
+interface FindWaiter {
+  resolve: (o: Occurrence[]) => void;
+  /** the offset the occurrence is expected at, when the asker has one */
+  near: number | null;
+}
+
+/**
+ * Whether occurrences of `p` can overlap each other (some proper prefix is also a suffix, as in "aba"). Such a
+ * text's occurrences are counted left to right without overlap, so one standing at a given offset may not be
+ * one of them: only a scan tells.
+ */
+export function selfOverlaps(p: string): boolean {
+  // the border table of the text (Knuth-Morris-Pratt): its last entry is the longest prefix that is a suffix
+  const border = new Int32Array(p.length);
+  for (let i = 1, k = 0; i < p.length; i++) {
+    while (k > 0 && p.charCodeAt(i) !== p.charCodeAt(k)) k = border[k - 1] ?? 0;
+    if (p.charCodeAt(i) === p.charCodeAt(k)) k++;
+    border[i] = k;
+  }
+  return p.length > 1 && (border[p.length - 1] ?? 0) > 0;
+}
+
 export class TextHighlighter {
   readonly root: HTMLElement;
   /** Called for every stored entry whose text was located; it paints them (usually through `repaintRange`). */
@@ -195,7 +217,7 @@ export class TextHighlighter {
   private readonly ignoreCase: boolean;
   private index: TextIndex | null = null;
   private readonly observer: MutationObserver | null;
-  private pendingFinds = new Map<string, Array<(o: Occurrence[]) => void>>();
+  private pendingFinds = new Map<string, FindWaiter[]>();
   private pendingStore: StoreEntry[] = [];
   private findScheduled = false;
   private storeScheduled = false;
@@ -314,12 +336,17 @@ export class TextHighlighter {
     return result;
   }
 
-  /** The occurrences of `text`. Requests of the same tick are answered together, from one scan. */
-  findWord(text: string): Promise<Occurrence[]> {
+  /**
+   * The occurrences of `text`. Requests of the same tick are answered together, from one scan. With `near`, an
+   * occurrence standing exactly there is the whole answer: no other can be nearer to it, so the text is not
+   * searched (a finding whose offset is right costs a comparison, not a scan of the body).
+   */
+  findWord(text: string, near?: number | null): Promise<Occurrence[]> {
     return new Promise((resolve) => {
+      const waiter = { resolve, near: typeof near === 'number' ? near : null };
       const waiting = this.pendingFinds.get(text);
-      if (waiting) waiting.push(resolve);
-      else this.pendingFinds.set(text, [resolve]);
+      if (waiting) waiting.push(waiter);
+      else this.pendingFinds.set(text, [waiter]);
       if (!this.findScheduled) {
         this.findScheduled = true;
         queueMicrotask(() => this.flushFinds());
@@ -332,8 +359,34 @@ export class TextHighlighter {
     const pending = this.pendingFinds;
     this.pendingFinds = new Map();
     if (!pending.size) return;
-    const found = this.locate([...pending.keys()]);
-    for (const [t, resolvers] of pending) for (const r of resolvers) r(found.get(t) ?? []);
+    const { text: body } = this.buildIndex();
+    const exact = new Map<FindWaiter, Occurrence>();
+    const scan: string[] = [];
+    for (const [t, waiters] of pending) {
+      let rest = false;
+      for (const w of waiters) {
+        const at = w.near;
+        if (at !== null && t && !selfOverlaps(t) && this.standsAt(body, t, at)) {
+          exact.set(w, { offset: at, text: body.slice(at, at + t.length) });
+        } else rest = true;
+      }
+      if (rest) scan.push(t);
+    }
+    const found = scan.length ? this.locate(scan) : new Map<string, Occurrence[]>();
+    // answered in the order asked, whichever way each was found, so the marks are stored in that order
+    for (const [t, waiters] of pending) {
+      for (const w of waiters) {
+        const hit = exact.get(w);
+        w.resolve(hit ? [hit] : (found.get(t) ?? []));
+      }
+    }
+  }
+
+  /** Whether `t` stands in `body` at `offset` (letters compared as the highlighter compares them). */
+  private standsAt(body: string, t: string, offset: number): boolean {
+    if (!Number.isInteger(offset) || offset < 0 || offset + t.length > body.length) return false;
+    if (!this.ignoreCase) return body.startsWith(t, offset);
+    return fold(body.slice(offset, offset + t.length)) === fold(t);
   }
 
   // ---- marking
