@@ -4,7 +4,8 @@
 // as ranges (their exact offsets) and as terms (every occurrence of each word). The body is laid out the way the
 // app lays out a long body (blocks off screen left out of layout), the same for all of them.
 // Aim: 300 findings under 150 ms, and 600 taking less than 2.5 times as long as 300.
-// Run: `npm run bench marking`. CHROME_PATH points at a Chromium.
+// Run: `npm run bench marking`. CHROME_PATH points at a Chromium; BENCH_TERMS=0 leaves out mark.js with terms
+// (minutes at 600 findings).
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -191,7 +192,7 @@ async function main(): Promise<void> {
     const result: Record<number, { module: number; naive: number; ranges: number; terms: number }> = {};
     for (const n of COUNTS) {
       const runs: Figures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await once(page, html, findings, n, i === 0));
+      for (let i = 0; i < RUNS; i++) runs.push(await once(page, html, findings, n, i === 0 && process.env.BENCH_TERMS !== '0'));
       const m = median(runs.map((r) => r.module));
       const b = median(runs.map((r) => r.naive));
       const mr = median(runs.map((r) => r.ranges));

@@ -27,6 +27,7 @@ export { scrollElementTo } from './scroll';
 export { isNative } from './native';
 export { loadFontFace } from './fonts';
 export { onceInView, onResize } from './inView';
+export { vFadeIn } from './fadeIn';
 export { cssVariable } from './cssVariable';
 export { adoptFirstScreen, afterFirstFrame, appRoot, dropFirstScreen, firstScreenSkipped, readSkipSignIn, writeSkipSignIn } from './firstScreen';
 export { shareContent, shareFile, type ShareContent, type ShareOutcome } from './share';
