@@ -119,3 +119,24 @@ test('the industry sub-tab keeps its own filters, and the sort restarts the list
   await tab.getByRole('tab', { name: '单位信息' }).click();
   await expect(tab.locator('.van-tab__panel').first().getByRole('button', { name: '时间降序' })).toBeVisible();
 });
+
+test('scrolling to the end appends the next page, whose cards show fully once they come on screen', async ({ page }) => {
+  await signIn(page);
+  await page.locator('.home-tabbar').getByRole('tab', { name: '舆情' }).click();
+  const unit = page.locator('.tab-sentiment .van-tab__panel').first();
+  const cards = unit.locator('.info-item');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards).toHaveCount(10);
+  const opacity = (i: number) => cards.nth(i).evaluate((el) => getComputedStyle(el).opacity);
+  // the cards on screen have faded in; the last one of the page is still below it and waits
+  await expect.poll(() => opacity(0)).toBe('1');
+  expect(await opacity(9)).toBe('0');
+
+  const appended = page.waitForResponse((r) => r.url().includes(LIST) && queryOf(r.request()).get('current') === '2');
+  await unit.locator('.paged-list--own').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await appended;
+  await expect(cards).toHaveCount(20);
+  await expect.poll(() => opacity(10)).toBe('1');
+  await expect(cards.nth(10)).toBeInViewport();
+  await shot(page, 'appended');
+});
