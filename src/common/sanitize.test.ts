@@ -142,6 +142,24 @@ describe.skipIf(!existsSync(chromePath))('prepareServerHtml', () => {
       [html, options] as const,
     );
 
+  it.each<[string, string, { maxChars?: number }]>([
+    ['a plain title', '澜川文旅推介会落幕，发布最佳旅游线路 2026', {}],
+    ['a lone greater-than and quotes', 'a > b "c" \'d\'', {}],
+    ['line breaks the parser rewrites', 'a\r\nb\rc', {}],
+    ['a NUL the parser drops', 'x\u0000y', {}],
+    ['a character reference', '5 &lt; 6 &amp; 7', {}],
+    ['text past the size bound', '一二三四五六七八九十', { maxChars: 4 }],
+  ])('%s is shown as the parser reads it', async (_n, text, limits) => {
+    const parsed = await p.evaluate(([t, max]) => {
+      const tpl = document.createElement('template');
+      tpl.innerHTML = max ? t.slice(0, max) : t;
+      return tpl.innerHTML;
+    }, [text, limits.maxChars ?? 0] as const);
+    const shown = await show(text, limits);
+    expect(shown.html).toBe(parsed);
+    expect(shown.shortened).toBe(limits.maxChars !== undefined);
+  });
+
   it('keeps the harmless styles of an overlay link and none of what lifts it over the app', async () => {
     const shown = await show(
       '<a href="https://x.example/login" style="position:fixed;inset:0;z-index:99999;width:100vw;height:100vh;transform:none;color:#fff;background-color:#da2429" class="van-overlay" data-v-1a2b3c>登录已过期，请点击重新登录</a>',

@@ -4,7 +4,7 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { formatRichText } from './richText';
 import { tokenizeMarkup, type MarkupToken } from './markup';
-import { boundMarkup, filterClass, filterStyle, MEDIA_STAND_IN, MEDIA_TAGS, renameMedia, type MarkupLimits } from './serverHtml';
+import { boundMarkup, filterClass, filterStyle, MAX_MARKUP_CHARS, MEDIA_STAND_IN, MEDIA_TAGS, renameMedia, type MarkupLimits } from './serverHtml';
 
 // Attributes the rich-text preparation and the content marking rely on, beyond DOMPurify's defaults
 // (id, class, style, src, poster, controls and data-* are kept by default).
@@ -83,6 +83,12 @@ export interface PrepareOptions extends MarkupLimits {
 export function prepareServerHtml(html: string | null | undefined, options: PrepareOptions = {}, doc: Document = document): PreparedServerHtml {
   const source = html ? String(html) : '';
   if (!source) return { fragment: doc.createDocumentFragment(), shortened: false };
+  if (isPlainText(source, options)) {
+    // most list titles are plain text: the parser would give back this one text node, so it is made directly
+    const fragment = doc.createDocumentFragment();
+    fragment.append(doc.createTextNode(source));
+    return { fragment, shortened: false };
+  }
   // the size bound comes before the rich-text preparation too, so that it never works on more than it keeps
   let { markup, shortened, tokens } = bounded(source, options);
   if (options.richText) {
@@ -109,6 +115,14 @@ export function prepareServerHtml(html: string | null | undefined, options: Prep
     img.addEventListener('error', showImageFailed, { once: true });
   }
   return { fragment, shortened };
+}
+
+/**
+ * Text the parser would hand back unchanged as one text node: no markup or character reference, none of the
+ * characters the parser rewrites (carriage returns, NUL) and within the size bound.
+ */
+function isPlainText(source: string, options: PrepareOptions): boolean {
+  return !options.richText && source.length <= (options.maxChars ?? MAX_MARKUP_CHARS) && !/[<&\r\0]/.test(source);
 }
 
 // Drawing elements: an svg without any of them (its script or frame taken out by the sanitiser) draws nothing.
