@@ -1,5 +1,6 @@
-// Page arrivals at 4x CPU slowdown: for each detail kind, the task that pushes the page (the one in which its frame
-// enters the document) and the longest task from the tap until the page has settled; then a 5-page scroll of the
+// Page arrivals at 4x CPU slowdown: for each detail kind, the tasks that push the page (the one in which its frame
+// enters the document, and the one in which the page's body is mounted in it, when that is a later one) and the
+// longest task from the tap until the page has settled; then a 5-page scroll of the
 // sentiment list and of the search hits, the longest task while each page is appended. Tasks are read from a
 // Chromium trace, so a task under 50 ms is measured too (a long-task observer would only say "none").
 // The same journeys run against an earlier build of the app (BENCH_BEFORE_REV, built from git history into a
@@ -82,7 +83,15 @@ async function settle(page: Page, path: string): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-async function openOnce(browser: Browser, page: Page, kind: Kind): Promise<{ push: number; arrival: number }> {
+interface Opened {
+  /** the task in which the new frame entered the document */
+  frame: number;
+  /** the task in which the page's body was mounted in it (the same task in a build that does both at once) */
+  body: number;
+  arrival: number;
+}
+
+async function openOnce(browser: Browser, page: Page, kind: Kind): Promise<Opened> {
   await kind.open(page);
   const row = kind.row(page);
   await row.waitFor();
@@ -95,7 +104,9 @@ async function openOnce(browser: Browser, page: Page, kind: Kind): Promise<{ pus
   await page.locator('.home-tabbar').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('section.page-frame').length === 1);
   await page.waitForTimeout(500);
-  return { push: taskAt(tasks, tasks.marks.get('bench-frame')?.[0]), arrival: longest(tasks) };
+  const frame = taskAt(tasks, tasks.marks.get('bench-frame')?.[0]);
+  const body = tasks.marks.get('bench-body')?.[0];
+  return { frame, body: body === undefined ? frame : taskAt(tasks, body), arrival: longest(tasks) };
 }
 
 interface ListRun {
@@ -177,14 +188,21 @@ async function side(browser: Browser, base: string): Promise<Page> {
   await ctx.addInitScript(() => {
     if (window !== window.top) return;
     localStorage.setItem('CapacitorStorage.privacyAgreed', '1');
-    // the task in which a new page's frame enters the document is the push
+    // the task in which a new page's frame enters the document is the push; a build that mounts the page's body
+    // in a later task marks the frame ready then (an earlier build has no such mark: its frame task is both)
     new MutationObserver((records) => {
       for (const r of records) {
+        if (r.type === 'attributes') {
+          if (r.target instanceof HTMLElement && r.target.matches('section.page-frame[data-ready]')) performance.mark('bench-body');
+          continue;
+        }
         for (const n of Array.from(r.addedNodes)) {
-          if (n instanceof HTMLElement && n.matches('section.page-frame')) performance.mark('bench-frame');
+          if (!(n instanceof HTMLElement) || !n.matches('section.page-frame')) continue;
+          performance.mark('bench-frame');
+          if (n.hasAttribute('data-ready')) performance.mark('bench-body');
         }
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-ready'] });
   });
   const page = await ctx.newPage();
   await signIn(page, base);
@@ -210,17 +228,21 @@ async function main(): Promise<void> {
   try {
     const pages = await Promise.all(servers.map((s) => side(browser, s.base)));
     console.log(`CPU ${SLOWDOWN}x slower, 390x844, median of ${RUNS} opens per kind and side, sides in turns`);
-    console.log('\ndetail kind | side | push task | longest task on arrival');
+    console.log('\ndetail kind | side | push: frame task | push: body task | longest task on arrival');
     for (const kind of KINDS) {
-      const figures = sides.map(() => ({ push: [] as number[], arrival: [] as number[] }));
+      const figures = sides.map(() => ({ frame: [] as number[], body: [] as number[], arrival: [] as number[] }));
       for (let i = 0; i < RUNS; i++) {
         for (let s = 0; s < sides.length; s++) {
           const r = await openOnce(browser, pages[s] as Page, kind);
-          figures[s]?.push.push(r.push);
+          figures[s]?.frame.push(r.frame);
+          figures[s]?.body.push(r.body);
           figures[s]?.arrival.push(r.arrival);
         }
       }
-      sides.forEach((s, i) => console.log(`${kind.name} | ${s.label} | ${ms(median(figures[i]?.push ?? []))} | ${ms(median(figures[i]?.arrival ?? []))}`));
+      sides.forEach((s, i) => {
+        const f = figures[i];
+        console.log(`${kind.name} | ${s.label} | ${ms(median(f?.frame ?? []))} | ${ms(median(f?.body ?? []))} | ${ms(median(f?.arrival ?? []))}`);
+      });
     }
     console.log(`\nlist | side | longest task while pages 2-${PAGES} were appended (each)`);
     for (const list of LISTS) {

@@ -32,9 +32,14 @@ export async function signIn(page: Page, phone: string = DEMO.full.phone, passwo
   await expect(topPage(page).locator('.home-tabbar')).toBeVisible();
 }
 
-/** The page on top of the stack: covered pages stay in the document and would match texts too. */
+/**
+ * The page on top of the stack: covered pages stay in the document and would match texts too. A page pushed over
+ * another gets its frame first and its body a moment later, and a closed page slides away (inert) over the one it
+ * uncovers: the locator matches the top frame once its page is built in it, so a step right after a tap waits for
+ * the new page instead of acting on the one below.
+ */
 export function topPage(page: Page) {
-  return page.locator('section.page-frame:not(.page-frame--covered)').last();
+  return page.locator('section.page-frame:not(.page-frame--covered):not([inert])').last().and(page.locator('[data-ready]'));
 }
 
 /**

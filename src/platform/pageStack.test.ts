@@ -106,6 +106,40 @@ describe('page stack', () => {
     expect(host.findAll('.page-frame')).toHaveLength(1);
   });
 
+  it('a page pushed over another gets its frame in the tap\'s own task and its body in the next one', async () => {
+    await pageStack.relaunch('/p/a');
+    await visiblePages();
+    log.length = 0;
+    const pushed = pageStack.push('/p/b?x=1');
+    // microtasks only: what the tap's own task leaves behind
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    const frames = host.findAll('.page-frame');
+    expect(frames.map((f) => f.attributes('data-page'))).toEqual(['/p/a', '/p/b']);
+    const frame = frames[1];
+    expect(frame?.classes()).toContain('page-frame--pending');
+    expect(frame?.attributes('data-ready')).toBeUndefined();
+    expect(frame?.find('.page-text').exists()).toBe(false);
+    expect(frame?.element.getAnimations()).toHaveLength(0);
+    // the page below stays on screen until the new one is there to slide over it
+    expect(visibleNow()).toEqual(['a']);
+    expect(events()).toEqual(['a.hide']);
+    await pushed;
+    expect(events()).toEqual(['a.hide', 'b.load {"x":"1"}', 'b.show']);
+    expect(frame?.attributes('data-ready')).toBe('');
+    expect(frame?.classes()).not.toContain('page-frame--pending');
+    expect(frame?.element.getAnimations()).toHaveLength(1);
+    expect(await visiblePages()).toEqual(['b']);
+  });
+
+  it('under a replacing page only the replaced one stays on screen, the page below it stays covered', async () => {
+    await pageStack.relaunch('/p/a');
+    await pageStack.push('/p/b');
+    await visiblePages();
+    await pageStack.replace('/p/c');
+    expect(visibleNow()).toEqual(['b', 'c']);
+    expect(await visiblePages()).toEqual(['c']);
+  });
+
   it.each([
     [undefined, true],
     [true, true],

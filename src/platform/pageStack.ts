@@ -4,7 +4,7 @@
 //   replace:  old.onUnload, new.onLoad, new.onShow
 //   relaunch: every old page onUnload (top first), new.onLoad, new.onShow
 //   back(n):  the n top pages onUnload (top first), the uncovered page onShow
-import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue';
+import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue';
 import type { PageRecord, RouteDef } from './types';
 import { parseUrl } from './url';
 import { beginHost, callHooks, createHookSet, type HookHost } from './pageHooks';
@@ -12,11 +12,14 @@ import { scrollElementTo } from './scroll';
 
 export interface PageEntry extends HookHost {
   comp: Component;
+  /** the page's own component is mounted in its frame (a page pushed over another gets its frame first) */
+  built: Ref<boolean>;
   title: Ref<string>;
   scrollEl: HTMLElement | null;
   frameEl: HTMLElement | null;
   /** where the page's popup windows are mounted */
   popupRoot: HTMLElement | null;
+  /** kept by the frame's scroll handler, so covering the page reads nothing back from the document */
   savedScrollTop: number;
 }
 
@@ -54,9 +57,10 @@ export function setHistorySync(on: boolean): void {
 }
 
 /**
- * A task boundary before the history entry of a push is written (the app is the only place with history sync on;
- * the test kit turns it off and runs the steps without waiting). The page itself is built in the tap's own task:
- * whoever tapped finds it in the document as soon as the tap has been handled.
+ * A task boundary (the app is the only place with history sync on; the test kit turns it off and runs the steps
+ * without waiting). A page pushed over another gets its frame in the tap's own task, so whoever tapped finds the
+ * new top page in the document as soon as the tap has been handled; its body is built in the next task, and its
+ * history entry is written in a task of its own after that.
  */
 function nextTask(): Promise<void> {
   return historyEnabled ? new Promise((r) => setTimeout(r, 0)) : Promise.resolve();
@@ -94,6 +98,7 @@ function createEntry(record: PageRecord, comp: Component): PageEntry {
   const entry: PageEntry = {
     record,
     comp,
+    built: shallowRef(false),
     hooks: createHookSet(),
     loaded: false,
     visible: true,
@@ -114,7 +119,6 @@ function createEntry(record: PageRecord, comp: Component): PageEntry {
 
 function hide(e: PageEntry): void {
   if (!e.visible) return;
-  e.savedScrollTop = e.scrollEl?.scrollTop ?? 0;
   e.visible = false;
   callHooks(e, 'hide');
 }
@@ -140,8 +144,18 @@ function unload(e: PageEntry): void {
   }
 }
 
-/** After the host has rendered the new top page; without a host (tests, before mount) the hooks run here. */
-async function settle(e: PageEntry | undefined, historyMode: 'push' | 'replace' | 'none'): Promise<void> {
+/**
+ * Builds the new top page and waits until the host has rendered it; without a host (tests, before mount) the hooks
+ * run here. A page that comes over another (a push, a replace) is built in two steps: the tap's task renders its
+ * frame (hidden until its body is there, the page below stays on screen), the next task mounts the page's own
+ * component, so neither task carries both the tap's own work and the new page's first render.
+ */
+async function settle(e: PageEntry | undefined, historyMode: 'push' | 'replace' | 'none', inTwoSteps = false): Promise<void> {
+  if (e && inTwoSteps) {
+    await nextTick();
+    await nextTask();
+  }
+  if (e && !e.unloaded) e.built.value = true;
   await nextTick();
   if (e && !e.loaded) beginHost(e);
   // Writing history costs a few ms of its own, so it waits for a task of its own; the next operation on the stack
@@ -214,7 +228,7 @@ async function pushNow(url: string, historyMode: 'push' | 'replace' | 'none'): P
   const entry = createEntry(record, comp);
   stackMotion.value = prev ? 'push' : 'none';
   entries.push(entry);
-  await settle(entry, prev || historyMode === 'none' ? historyMode : 'replace');
+  await settle(entry, prev || historyMode === 'none' ? historyMode : 'replace', Boolean(prev));
 }
 
 async function replaceNow(url: string, historyMode: 'replace' | 'none'): Promise<void> {
@@ -224,7 +238,7 @@ async function replaceNow(url: string, historyMode: 'replace' | 'none'): Promise
   const entry = createEntry(record, comp);
   stackMotion.value = prev ? 'push' : 'none';
   entries.splice(Math.max(0, entries.length - 1), prev ? 1 : 0, entry);
-  await settle(entry, historyMode);
+  await settle(entry, historyMode, Boolean(prev));
 }
 
 export const pageStack = {
