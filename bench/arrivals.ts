@@ -96,8 +96,13 @@ async function openOnce(browser: Browser, page: Page, kind: Kind): Promise<Opene
   const row = kind.row(page);
   await row.waitFor();
   await page.waitForTimeout(400);
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  if (!box) throw new Error(`bench: no row to tap for ${kind.name}`);
   const tasks = await traced(browser, page, async () => {
-    await row.click();
+    // a touch as a phone sends it: a locator's click would add its own hit-target checks and mouse events to the
+    // task being measured
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
     await settle(page, kind.path);
   });
   await page.evaluate(() => history.back());
