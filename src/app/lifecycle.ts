@@ -12,7 +12,7 @@ import { globalData } from '@/config/globalData';
 import { settings } from '@/config/settings';
 import { updateCheck } from './updateCheck';
 import { appLock, preloadLockScreen } from './lock';
-import { preloadPage } from './routes';
+import { preloadPage, preloadRowPages } from './routes';
 import { OFFLINE_PATH } from '@/common/nav';
 
 export { signInClearing } from '@/common/session';
@@ -140,13 +140,15 @@ export async function onLaunch(options: { path: string }): Promise<void> {
  */
 function preloadKeptList(): void {
   if (currentToken()) {
-    preloadPage(OFFLINE_PATH);
+    void preloadPage(OFFLINE_PATH);
+    preloadRowPages();
     return;
   }
   const stop = storage.watch((key) => {
     if (key !== TOKEN_KEY || !currentToken()) return;
     stop();
-    preloadPage(OFFLINE_PATH);
+    void preloadPage(OFFLINE_PATH);
+    preloadRowPages();
   });
 }
 

@@ -35,9 +35,37 @@ function lazy(path: string): () => Promise<unknown> {
  * Starts fetching a page's code without waiting for it: the launch asks for its first page while the store is
  * still loading. A failure here says nothing; opening the page fetches again and reports it then.
  */
-export function preloadPage(path: string): void {
+export function preloadPage(path: string): Promise<void> {
   const loader = pages[pageKey(path)];
-  if (loader) loader().catch(() => undefined);
+  return loader ? loader().then(() => undefined, () => undefined) : Promise.resolve();
+}
+
+/** What the rows of home's lists open, with their result windows (a path without its screen fails at start). */
+const ROW_PAGES = [
+  '/pages/index/detail',
+  '/pages/sentiment/detail',
+  '/pages/inspection/violationsDetail',
+  '/pages/sentiment/popups/result',
+  '/pages/inspection/popups/result',
+];
+for (const path of ROW_PAGES) if (!pages[pageKey(path)]) throw new Error(`preloaded page "${path}" has no screen file`);
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 4000 });
+  else setTimeout(fn, 200);
+}
+
+/**
+ * Fetches and runs the code of the pages home's rows open, one module per idle moment once home is up: the tap
+ * that opens one then neither waits for its chunk nor evaluates it and adds its style sheet in its own work.
+ */
+export function preloadRowPages(): void {
+  const rest = [...ROW_PAGES];
+  const next = (): void => {
+    const path = rest.shift();
+    if (path) void preloadPage(path).then(() => whenIdle(next));
+  };
+  whenIdle(next);
 }
 
 function page(path: string, title: string, bar: 'own' | 'system', options: Options = {}): RouteDef {
