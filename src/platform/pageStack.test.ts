@@ -131,6 +131,20 @@ describe('page stack', () => {
     expect(await visiblePages()).toEqual(['b']);
   });
 
+  it.each([
+    ['keeps a position set while covered', 40, 40],
+    ['puts back a position the web view lost', 0, 120],
+  ])('a covered page %s', async (_name, whileCovered, after) => {
+    await pageStack.relaunch('/p/a');
+    const scroller = host.find('.page-frame .page-scroll').element as HTMLElement;
+    scroller.scrollTop = 120;
+    scroller.dispatchEvent(new Event('scroll'));
+    await pageStack.push('/p/b');
+    scroller.scrollTop = whileCovered;
+    await pageStack.back();
+    expect(scroller.scrollTop).toBe(after);
+  });
+
   it('under a replacing page only the replaced one stays on screen, the page below it stays covered', async () => {
     await pageStack.relaunch('/p/a');
     await pageStack.push('/p/b');

@@ -126,7 +126,9 @@ function hide(e: PageEntry): void {
 function show(e: PageEntry): void {
   if (e.visible) return;
   e.visible = true;
-  if (e.scrollEl && e.scrollEl.scrollTop !== e.savedScrollTop) e.scrollEl.scrollTop = e.savedScrollTop;
+  // A covered page keeps its scroll position; only one that lost it (a web view that reset it) is put back, so a
+  // position set by script just before the page was covered, which no scroll event reported yet, stays as it is.
+  if (e.scrollEl && e.savedScrollTop > 0 && e.scrollEl.scrollTop === 0) e.scrollEl.scrollTop = e.savedScrollTop;
   callHooks(e, 'show');
 }
 
