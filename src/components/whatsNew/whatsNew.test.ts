@@ -1,6 +1,8 @@
 // What is kept per user: the last looks, opened items and filters live under the user's own keys, come back
 // after a relaunch, stay apart between users and end with the sign-in.
 import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
 import { storage } from '@/platform/storage';
 import { useDevice } from '@/testing';
 import { signInClearing } from '@/common/session';
@@ -57,5 +59,28 @@ describe('kept per user', () => {
     rememberFilters('sentiment1', { checked: 3, pickerIndex: 0 });
     rememberFilters('sentiment1', { checked: 0, pickerIndex: 0 });
     expect(JSON.parse(storage.get('mine.7.filters'))).toEqual({});
+  });
+});
+
+describe('opened rows', () => {
+  it('opening one re-draws that row only, and a remembered filter re-draws none', async () => {
+    relaunch();
+    const draws: Record<string, number> = {};
+    const Row = defineComponent({
+      props: { id: { type: String, required: true } },
+      setup(props) {
+        return () => {
+          draws[props.id] = (draws[props.id] ?? 0) + 1;
+          return h('li', { class: { read: isRead('violation', props.id), new: isNew('inspection0', 5000) } }, props.id);
+        };
+      },
+    });
+    const w = mount(defineComponent(() => () => h('ul', ['r1', 'r2', 'r3'].map((id) => h(Row, { id, key: id })))));
+    markRead('violation', 'r2');
+    rememberFilters('violations0', { pickerDay: 1, type: '', platform: '' });
+    await nextTick();
+    expect(draws).toEqual({ r1: 1, r2: 2, r3: 1 });
+    expect(w.findAll('li.read').map((li) => li.text())).toEqual(['r2']);
+    w.unmount();
   });
 });

@@ -23,22 +23,25 @@ const TAB_LISTS: Record<WatchedTab, readonly ListKey[]> = {
   sentiment: ['sentiment0', 'sentiment1'],
 };
 
+type Part = 'looks' | 'read' | 'filters';
+
 interface State {
   user: string;
   counts: Partial<Record<ListKey, NewCount>>;
   banner: boolean;
-  /** bumped at every write of ours, so what reads the store again */
-  writes: number;
+  /** bumped at every write of ours to a part, so what reads that part reads the store again */
+  writes: Record<Part, number>;
 }
 
 // The store is the truth for looks, opened ids and filters (a wipe or sign-in clearing takes them at once);
 // memory holds only the counts, the banner and where the marks of this session begin.
-const state = reactive<State>({ user: '', counts: {}, banner: false, writes: 0 });
+const state = reactive<State>({ user: '', counts: {}, banner: false, writes: { looks: 0, read: 0, filters: 0 } });
+// Rows opened in this session, followed per id: opening one re-draws that row, not every row of every list.
+const openedNow = reactive(new Set<string>());
 const marks: Partial<Record<ListKey, Look>> = {};
 // a count that started before its list was shown or its tab opened is dropped when it lands
 const generation: Record<ListKey, number> = { inspection0: 0, inspection2: 0, sentiment0: 0, sentiment1: 0 };
 
-type Part = 'looks' | 'read' | 'filters';
 function keyOf(part: Part): string {
   return `${USER_DATA_PREFIX}${state.user}.${part}`;
 }
@@ -46,7 +49,7 @@ function keyOf(part: Part): string {
 const parsedCache: Partial<Record<Part, { raw: string; value: unknown }>> = {};
 /** The stored value of a part, parsed once per text. */
 function stored(part: Part): unknown {
-  void state.writes;
+  void state.writes[part];
   if (!state.user) return undefined;
   const raw = storage.get(keyOf(part));
   const hit = parsedCache[part];
@@ -63,7 +66,7 @@ function stored(part: Part): unknown {
 
 function write(part: Part, value: unknown): void {
   storage.set(keyOf(part), JSON.stringify(value));
-  state.writes++;
+  state.writes[part]++;
 }
 
 /** Follows the signed-in user: another (or no) user id starts from nothing in memory. */
@@ -73,6 +76,7 @@ function sync(): void {
   state.user = user;
   state.counts = {};
   state.banner = false;
+  openedNow.clear();
   for (const key of LIST_KEYS) {
     delete marks[key];
     // a count of the user before lands nowhere
@@ -123,7 +127,7 @@ export function showPageOne(key: ListKey, rows: readonly { releaseTime?: unknown
   marks[key] = after;
   forget(key);
   if (after.seen !== before.seen && after.seen !== undefined) write('looks', { ...storedSeen(), [key]: after.seen });
-  else state.writes++;
+  else state.writes.looks++;
 }
 
 /** Whether a row of a list is newer than the user's last look at it. */
@@ -144,12 +148,16 @@ function readIds(): { ids: string[]; set: Set<string> } {
 export function markRead(kind: 'violation' | 'sentiment', id: string | number): void {
   sync();
   if (!state.user) return;
-  write('read', withRead(readIds().ids, readKey(kind, id)));
+  const key = readKey(kind, id);
+  // stored without a bump of the part's counter: the id's own entry below tells the one row that shows it
+  storage.set(keyOf('read'), JSON.stringify(withRead(readIds().ids, key)));
+  openedNow.add(key);
 }
 
 export function isRead(kind: 'violation' | 'sentiment', id: string | number): boolean {
   sync();
-  return readIds().set.has(readKey(kind, id));
+  const key = readKey(kind, id);
+  return openedNow.has(key) || readIds().set.has(key);
 }
 
 /** The user opened a tab: its badge goes. */
