@@ -1,4 +1,4 @@
-// The floating similar shortcut: one jump per tap or key press, named by its count, faint only while asked.
+// The similar shortcut of a detail's top bar: one jump per tap or key press, named by its count, faint only while asked.
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SimilarShortcut from './SimilarShortcut.vue';
@@ -12,10 +12,9 @@ describe('SimilarShortcut', () => {
     expect(w.emitted('click')).toHaveLength(1);
   });
 
-  it('goes faint only while the page scrolls and sits where the page puts it', async () => {
-    const w = mount(SimilarShortcut, { props: { total: 3, bottom: '36%' } });
+  it('goes faint only while the page scrolls', async () => {
+    const w = mount(SimilarShortcut, { props: { total: 3 } });
     expect(w.get('button').classes()).not.toContain('similar-shortcut__btn--faint');
-    expect((w.element as HTMLElement).style.bottom).toBe('36%');
     await w.setProps({ faint: true });
     expect(w.get('button').classes()).toContain('similar-shortcut__btn--faint');
   });

@@ -32,7 +32,7 @@ function serve(record: unknown = { ...article }, msg = ''): void {
 
 function open(entry: object, showType = ''): Promise<MountedPage> {
   const query = { data: encodeURIComponent(JSON.stringify(entry)), ...(showType ? { showType } : {}) };
-  return mountPage(detail, { query, global: { stubs: { ShareNavBar: true, easySkeleton: true } } });
+  return mountPage(detail, { query, global: { stubs: { easySkeleton: true } } });
 }
 
 const gets = () => device.net.sent('GET').map((r) => ({ path: r.path.replace(/^\/api/, ''), query: r.data }));

@@ -28,7 +28,7 @@ describe('sentiment detail over time', () => {
     vi.useFakeTimers();
     device.net.on('GET', apiconfig.sentimentDetail, ok(record)).on('POST', apiconfig.getSentimentSimilar, ok(similar));
     const rect = vi.spyOn(system, 'nextRect').mockResolvedValue(null);
-    const p = await mountPage(detail, { query: { id: 'S1' }, global: { stubs: { ShareNavBar: true, easySkeleton: true } } });
+    const p = await mountPage(detail, { query: { id: 'S1' }, global: { stubs: { easySkeleton: true } } });
     await vi.advanceTimersByTimeAsync(5000);
     await p.wrapper.find('.sentiment-detail__shortcut').trigger('click');
     await p.settle();

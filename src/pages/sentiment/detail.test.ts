@@ -31,7 +31,7 @@ function serve(rec: unknown = record, msg = ''): void {
   device.net.on('GET', apiconfig.sentimentDetail, ok(rec, msg)).on('POST', apiconfig.getSentimentSimilar, similar(10, 2));
 }
 
-const STUBS = { stubs: { ShareNavBar: true, easySkeleton: true } };
+const STUBS = { stubs: { easySkeleton: true } };
 
 /** The page and its window; the page's own timers (skeleton, window, measures) run out. */
 async function open(query: Record<string, string> = { id: 'S1' }): Promise<{ p: MountedPage; win: MountedPage }> {
