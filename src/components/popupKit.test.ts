@@ -5,7 +5,7 @@ import { eventBus, popupChannel } from '@/platform';
 import { CHIPS_HEADER } from '@/pages/sentiment/popups/resultWindow';
 import { FINDINGS_HEADER } from '@/pages/inspection/popups/resultSections';
 import { RESULT_LIST_HEADER } from '@/pages/toolBox/docRecord';
-import { usePageChannel, windowBodyHeight } from './popupKit';
+import { gripDrag, opensTall, usePageChannel, windowBodyHeight } from './popupKit';
 
 describe('window body height', () => {
   it.each([
@@ -17,6 +17,31 @@ describe('window body height', () => {
   ])('%s', (_n, platform, screenWidth, screenHeight, header, px) => {
     expect(windowBodyHeight({ platform, screenWidth, screenHeight }, header)).toBeCloseTo(px, 6);
   });
+
+  it.each(['android', 'ios'])('takes 85 %% of the screen less its header when tall (%s)', (platform) => {
+    expect(windowBodyHeight({ platform, screenWidth: 390, screenHeight: 844 }, FINDINGS_HEADER, true)).toBeCloseTo(844 * 0.85 - 71, 6);
+  });
+});
+
+describe('the two heights of a bottom window', () => {
+  it.each([
+    [1, false],
+    [1.3, false],
+    [1.5, true],
+    [2, true],
+  ])('at text scale %s it opens tall: %s', (scale, tall) => {
+    expect(opensTall(scale)).toBe(tall);
+  });
+
+  it.each([
+    ['a drag up', -60, true],
+    ['a drag down', 60, false],
+    ['a short wobble', 10, null],
+    ['just short of a drag up', -23, null],
+  ])('%s on the grip', (_n, dy, to) => {
+    expect(gripDrag(dy)).toBe(to);
+  });
+
 });
 
 describe('page channel of a window', () => {

@@ -1,7 +1,7 @@
 // Popup windows declared by a page's route. Each window is its own Vue app, mounted in the overlay root of
 // its page (so it is covered with the page and removed with it). It shares nothing with the page: the
 // page shows it, then talks to it over the event bus, on the two names popupChannel(id) builds.
-import { createApp, nextTick, type App } from 'vue';
+import { createApp, getCurrentInstance, inject, nextTick, type App } from 'vue';
 import type { PageRecord, PopupDef, PopupHandle } from './types';
 import { PAGE_HOST, beginHost, callHooks, createHookSet, type HookHost } from './pageHooks';
 import { loadComponent, stackEntries, type PageEntry } from './pageStack';
@@ -39,6 +39,7 @@ interface PopupWindow {
 }
 
 const windows = new WeakMap<PageEntry, Map<string, PopupWindow>>();
+const windowOfHost = new WeakMap<HookHost, PopupWindow>();
 
 function boxFor(def: PopupDef): HTMLElement {
   const box = document.createElement('div');
@@ -116,6 +117,7 @@ function createWindow(page: PageEntry, def: PopupDef): PopupWindow {
       scrollTo: () => undefined,
     },
   } as unknown as PopupWindow;
+  windowOfHost.set(w.host, w);
   const ready = (): Promise<void> => (w.mounting ??= mount(w));
   w.handle = {
     show(animation = 'none', duration = 300, done) {
@@ -156,6 +158,19 @@ function createWindow(page: PageEntry, def: PopupDef): PopupWindow {
   // Mount at once, hidden: the window subscribes to its events before the page first talks to it.
   ready().catch((err: unknown) => console.error(`popup window "${def.id}" failed to load`, err));
   return w;
+}
+
+/**
+ * Called in the setup of a popup window's component: sets the window's height (a CSS length such as "85%"),
+ * or, with null, puts back the height its route declares. Outside a window (a component mounted alone) it
+ * does nothing.
+ */
+export function usePopupHeight(): (height: string | null) => void {
+  const host = getCurrentInstance() ? inject(PAGE_HOST, undefined) : undefined;
+  const w = host ? windowOfHost.get(host) : undefined;
+  return (height) => {
+    if (w) w.box.style.height = height ?? w.def.height;
+  };
 }
 
 /** The popup window `id` of the current page (or of the nearest page below that declares it). */

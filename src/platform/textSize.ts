@@ -17,6 +17,12 @@ export function rootSizeFor(bodyPx: number): string | null {
   return `${Math.round(16 * scale * 100) / 100}px`;
 }
 
+/** The text size in use as a share of the default 16 px (1 = 100 %), read from the root. */
+export function textScale(doc: Document = document): number {
+  const px = parseFloat(getComputedStyle(doc.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
 function measureBody(doc: Document): number {
   const probe = doc.createElement('span');
   probe.style.cssText = 'position:absolute;visibility:hidden;font:-apple-system-body';
