@@ -105,7 +105,7 @@ test('a word tap leaves a playing video playing', async ({ page }) => {
   });
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), { timeout: 5000 }).toBe(true);
   const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  const chip = detail.locator('.popup-window[data-popup="sentimentResult"]').getByRole('button').first();
+  const chip = detail.locator('.popup-window[data-popup="sentimentResult"]').getByRole('button', { name: /\(\d+\)$/ }).first();
   await chip.click();
   await expect(detail.locator('.sentiment-detail__body .mark')).toHaveCount(1);
   // the same element plays on, further along than before the tap

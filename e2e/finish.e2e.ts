@@ -1,5 +1,7 @@
 // The small things a daily user meets many times a day: numbers never cut across lines (also at doubled text),
-// the end of every home list clear of the raised tab disc, a finger-sized hit area on every control.
+// the end of every home list clear of the raised tab disc, no text under the 相似 shortcut of a detail, result
+// windows that grow to a tall height by their grip (and start so at doubled text), a finger-sized hit area on
+// every control.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shot, signIn, topPage as top, DEMO } from './fixtures';
 
@@ -143,6 +145,126 @@ async function openArticle(page: Page): Promise<Locator> {
   return detail;
 }
 
+async function openSentiment(page: Page): Promise<Locator> {
+  await tab(page, '舆情').click();
+  const unit = panel(page).locator('.tab-sentiment .van-tab__panel').first();
+  await unit.locator('.info-item').first().click();
+  const detail = top(page);
+  await expect(detail).toHaveAttribute('data-page', '/pages/sentiment/detail');
+  await expect(detail.locator('.easy-skeleton')).toHaveCount(0);
+  await page.waitForTimeout(400); // past the page's slide-in
+  return detail;
+}
+
+/**
+ * Text that lies directly under the "相似 N" shortcut, read at a grid of points over its box: what the hit test
+ * finds beneath it, down to the top bar it sits on (the page's own text under the bar is the bar's business).
+ */
+async function textUnder(shortcut: Locator): Promise<string[]> {
+  return shortcut.evaluate((btn) => {
+    const out = new Set<string>();
+    const box = btn.getBoundingClientRect();
+    const ownText = (el: Element) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    for (const fx of [0.1, 0.5, 0.9]) {
+      for (const fy of [0.15, 0.5, 0.85]) {
+        const x = box.left + box.width * fx;
+        const y = box.top + box.height * fy;
+        for (const el of document.elementsFromPoint(x, y)) {
+          if (btn.contains(el)) continue;
+          if (el.closest('.share-nav-bar')) break;
+          if (ownText(el)) out.add(`${el.tagName.toLowerCase()}: ${el.textContent?.trim().slice(0, 12)}`);
+        }
+      }
+    }
+    return [...out];
+  });
+}
+
+for (const percent of [100, 200]) {
+  test(`the 相似 shortcut of each detail covers no text and leads to the similar list at ${percent} %`, async ({ page }) => {
+    await textSize(page, percent);
+    await signIn(page);
+    const details: Array<[string, () => Promise<Locator>]> = [
+      ['the article', () => openArticle(page)],
+      ['the sentiment item', () => openSentiment(page)],
+      ['the violation', () => openViolation(page)],
+    ];
+    for (const [name, open] of details) {
+      const detail = await open();
+      const shortcut = detail.getByRole('button', { name: /^相似 \d+$/ });
+      await expect(shortcut, name).toBeVisible();
+      // from the top of the page to just before the similar list comes into view (the shortcut hides there)
+      const scroller = await shortcut.evaluateHandle((btn) => {
+        let el = btn.parentElement;
+        while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+        return el;
+      });
+      const reach = await detail.locator('#similar').evaluate((sim, sc) => {
+        const scroll = sc as HTMLElement | null;
+        if (!scroll) return 0;
+        const top = scroll.scrollTop + sim.getBoundingClientRect().top - scroll.getBoundingClientRect().top;
+        return Math.max(0, top - scroll.clientHeight - 40);
+      }, scroller);
+      for (const share of [0, 0.5, 1]) {
+        await scroller.evaluate((sc, y) => (sc as HTMLElement | null)?.scrollTo(0, y), Math.round(reach * share));
+        await page.waitForTimeout(150);
+        await expect(shortcut, `${name} scrolled to ${Math.round(reach * share)}`).toBeVisible();
+        expect.soft(await textUnder(shortcut), `${name} scrolled to ${Math.round(reach * share)}: text under the shortcut`).toEqual([]);
+      }
+      await shot(page, `shortcut-${name.replace(/ /g, '-')}-${percent}`);
+      await scroller.evaluate((sc) => (sc as HTMLElement | null)?.scrollTo(0, 0));
+      await shortcut.click();
+      await expect(detail.locator('#similar .similar__head'), `${name}: the tap leads to the similar list`).toBeInViewport();
+      await detail.getByRole('button', { name: '返回' }).click();
+      await page.waitForTimeout(400);
+    }
+  });
+}
+
+for (const percent of [100, 200]) {
+  test(`a result window's grip switches it between two heights; at 200 % it opens tall (${percent} %)`, async ({ page }) => {
+    await textSize(page, percent);
+    await signIn(page);
+    const opened: Array<[string, () => Promise<Locator>, string]> = [
+      ['the sentiment item', () => openSentiment(page), 'sentimentResult'],
+      ['the violation', () => openViolation(page), 'violationsResult'],
+    ];
+    for (const [name, open, id] of opened) {
+      const detail = await open();
+      const win = detail.locator(`.popup-window[data-popup="${id}"]`);
+      await expect(win, name).toBeVisible();
+      const share = () => win.evaluate((el) => Math.round((el.getBoundingClientRect().height / innerHeight) * 100));
+      const grip = win.getByRole('button', { name: /^(展开|收起)结果窗口$/ });
+      const tall = percent === 200;
+      await expect.poll(share, `${name}: the window's height at the start`).toBe(tall ? 85 : 31);
+      await expect(grip).toHaveAttribute('aria-expanded', String(tall));
+      await shot(page, `window-${id}-${percent}`);
+
+      // a press of the grip's button, then drags on the grip's head
+      await grip.click();
+      await expect.poll(share, `${name}: after a press`).toBe(tall ? 31 : 85);
+      await expect(grip).toHaveAttribute('aria-label', tall ? '展开结果窗口' : '收起结果窗口');
+      const drag = async (dy: number) => {
+        const box = (await win.locator('.window-grip').boundingBox())!;
+        await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2 + dy, { steps: 4 });
+        await page.mouse.up();
+      };
+      await drag(tall ? -120 : 120);
+      await expect.poll(share, `${name}: after a drag`).toBe(tall ? 85 : 31);
+      // the list below the head fills the window at either height
+      const gap = await win.evaluate((el) => {
+        const list = el.querySelector('.result__scroll, .word-window__chips');
+        return list ? Math.round(el.getBoundingClientRect().bottom - list.getBoundingClientRect().bottom) : -1;
+      });
+      expect.soft(gap, `${name}: room left under the list`).toBeLessThanOrEqual(40);
+      await detail.getByRole('button', { name: '返回' }).click();
+      await page.waitForTimeout(400);
+    }
+  });
+}
+
 for (const percent of [100, 200]) {
   test(`digits stay whole on the feeds, the inspection tab, the reports and the details at ${percent} %`, async ({ page }) => {
     await textSize(page, percent);
@@ -187,6 +309,7 @@ test('the end of every home-shell list is clear of the raised tab disc', async (
     ['行业资讯', homeList('行业资讯')],
     ['地方要闻', homeList('地方要闻')],
     ['舆情', () => tab(page, '舆情').click()],
+    ['巡检', () => tab(page, '巡检').click()],
     ['文库', () => tab(page, '文库').click()],
   ];
   for (const [name, open] of ends) {
