@@ -142,6 +142,35 @@ describe.skipIf(!existsSync(chromePath))('prepareServerHtml', () => {
       [html, options] as const,
     );
 
+  it.each<[string, string, boolean]>([
+    ['paragraphs with inline tags and pictures', '<p>澜川<b>文旅</b></p><p><img src="a.png">推介</p>x<i>y</i><h2>标题</h2>', false],
+    ['paragraphs left open and a block that closes one', '<p>a<b>x</b><p>b<div>c</div><p>d', false],
+    ['a formatting element across blocks', '<p>a</p><b>x<p>y</b>z</p><p>w</p>', false],
+    ['a table, a list and a drawing', '<table><tr><td>a<td>b</table><ul><li>a<li>b</ul><svg><path d="M0 0"/></svg><svg></svg><p>c</p>', false],
+    ['comments, handlers and a script', '<p onclick="x()">a</p><!-- c --><script>alert(1)</script><p>b</p><img src=x onerror=alert(2)>', false],
+    ['rich text with media', '<p>开头</p><video src="https://f.example/v.mp4"></video><p>中间</p><audio src="https://f.example/a.mp3"></audio><p>结尾</p>', true],
+  ])('a long body in pieces becomes what one preparation of it does: %s', async (_n, body, richText) => {
+    const [whole, pieces] = await p.evaluate(
+      ([h, rich]) => {
+        type Api = {
+          prepareServerHtml(h: string, o: object): { fragment: DocumentFragment };
+          prepareServerHtmlInPieces(h: string, o: object, d: Document, n: number): { count: number; next(): DocumentFragment | null };
+        };
+        const api = (window as unknown as { ServerHtml: Api }).ServerHtml;
+        const box = document.getElementById('box') as HTMLElement;
+        box.replaceChildren(api.prepareServerHtml(h, { richText: rich }).fragment);
+        const one = box.innerHTML;
+        box.replaceChildren();
+        const job = api.prepareServerHtmlInPieces(h, { richText: rich }, document, 1);
+        for (let f = job.next(); f; f = job.next()) box.append(f);
+        return [one, { html: box.innerHTML, count: job.count }];
+      },
+      [body, richText] as const,
+    );
+    expect(pieces.html).toBe(whole);
+    expect(pieces.count).toBeGreaterThan(1);
+  });
+
   it.each<[string, string, { maxChars?: number }]>([
     ['a plain title', '澜川文旅推介会落幕，发布最佳旅游线路 2026', {}],
     ['a lone greater-than and quotes', 'a > b "c" \'d\'', {}],

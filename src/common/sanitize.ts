@@ -4,7 +4,7 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { formatRichText } from './richText';
 import { tokenizeMarkup, type MarkupToken } from './markup';
-import { boundMarkup, filterClass, filterStyle, MAX_MARKUP_CHARS, MEDIA_STAND_IN, MEDIA_TAGS, renameMedia, type MarkupLimits } from './serverHtml';
+import { boundMarkup, filterClass, filterStyle, MAX_MARKUP_CHARS, MEDIA_STAND_IN, MEDIA_TAGS, pieceCuts, renameMedia, type MarkupLimits } from './serverHtml';
 
 // Attributes the rich-text preparation and the content marking rely on, beyond DOMPurify's defaults
 // (id, class, style, src, poster, controls and data-* are kept by default).
@@ -89,6 +89,12 @@ export function prepareServerHtml(html: string | null | undefined, options: Prep
     fragment.append(doc.createTextNode(source));
     return { fragment, shortened: false };
   }
+  const { markup, shortened } = preparedMarkup(source, options);
+  return { fragment: fragmentOf(markup, doc), shortened };
+}
+
+/** The markup that reaches the parser: bounded, rich text prepared, media renamed, handlers cut out. */
+function preparedMarkup(source: string, options: PrepareOptions, pieceChars = 0): { markup: string; shortened: boolean; cuts: number[] } {
   // the size bound comes before the rich-text preparation too, so that it never works on more than it keeps
   let { markup, shortened, tokens } = bounded(source, options);
   if (options.richText) {
@@ -98,12 +104,19 @@ export function prepareServerHtml(html: string | null | undefined, options: Prep
   }
   // tokens left out (the markup was cut) are read again from what was kept
   markup = renameMedia(markup, tokens);
-  markup = dropHandlers(markup, tokenizeMarkup(markup));
+  const read = tokenizeMarkup(markup);
+  // a long body's pieces are found on the same reading of it (handlers cut out below never hold a cut)
+  const dropped = dropHandlers(markup, read, pieceChars > 0 ? pieceCuts(markup, pieceChars, read) : []);
+  return { markup: dropped.markup, shortened, cuts: dropped.cuts };
+}
+
+/** Prepared markup parsed, sanitised and made ready to insert as a fragment of `doc`. */
+function fragmentOf(markup: string, doc: Document): DocumentFragment {
   // An empty leading element takes the place of the body's first node for DOM implementations that mishandle
   // the first node of a parsed body (happy-dom, under the page tests, unwraps it); a browser keeps it and it
   // is taken out again below.
   const dirty: DocumentFragment | null = getPurifier().sanitize(LEAD + markup, FRAGMENT_CONFIG);
-  if (!dirty) return { fragment: doc.createDocumentFragment(), shortened };
+  if (!dirty) return doc.createDocumentFragment();
   const fragment = doc.adoptNode(dirty);
   const lead = fragment.firstChild;
   if (lead instanceof Element && lead.localName === 'span' && lead.hasAttribute(LEAD_ATTR) && !lead.hasChildNodes()) lead.remove();
@@ -114,7 +127,48 @@ export function prepareServerHtml(html: string | null | undefined, options: Prep
     if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
     img.addEventListener('error', showImageFailed, { once: true });
   }
-  return { fragment, shortened };
+  return fragment;
+}
+
+/** Markup characters per piece of a long body: sanitising one is a short task on a slow phone. */
+export const PIECE_CHARS = 24_000;
+
+export interface PreparedPieces {
+  /** the body went past a limit and was cut */
+  shortened: boolean;
+  /** how many pieces there are */
+  count: number;
+  /** the next piece as a fragment of the page's document, null after the last */
+  next(): DocumentFragment | null;
+}
+
+/**
+ * `prepareServerHtml` for a long body, a piece at a time: the string steps run at once, the parsing and
+ * sanitising of each piece only when it is asked for, so a page can show the start of a 200 KB body and let the
+ * browser breathe between pieces. Pieces are cut only where parsing them apart gives the nodes one parse of the
+ * whole would (see `pieceCuts`); each is sanitised whole before any of it is inserted.
+ */
+// eslint-disable-next-line no-restricted-globals -- the page's own document, as for prepareServerHtml
+export function prepareServerHtmlInPieces(html: string | null | undefined, options: PrepareOptions = {}, doc: Document = document, pieceChars = PIECE_CHARS): PreparedPieces {
+  const source = html ? String(html) : '';
+  if (!source || isPlainText(source, options)) {
+    const whole = prepareServerHtml(source, options, doc);
+    let given = false;
+    return { shortened: whole.shortened, count: 1, next: () => (given ? null : ((given = true), whole.fragment)) };
+  }
+  const { markup, shortened, cuts } = preparedMarkup(source, options, pieceChars);
+  const bounds = [0, ...cuts, markup.length];
+  let i = 0;
+  return {
+    shortened,
+    count: bounds.length - 1,
+    next() {
+      if (i >= bounds.length - 1) return null;
+      const piece = markup.slice(bounds[i], bounds[i + 1]);
+      i++;
+      return fragmentOf(piece, doc);
+    },
+  };
 }
 
 /**
@@ -172,18 +226,24 @@ function bounded(source: string, limits: MarkupLimits): { markup: string; shorte
  * but under the app page's script policy the browser reports every handler it merely parses (even in an inert
  * document) as a refused inline script, and scraped bodies are full of them.
  */
-function dropHandlers(markup: string, tokens: MarkupToken[]): string {
+function dropHandlers(markup: string, tokens: MarkupToken[], cuts: readonly number[] = []): { markup: string; cuts: number[] } {
   let out = '';
   let last = 0;
+  // offsets between tags (where a body is cut into pieces) move back by what was taken out before them
+  const moved: number[] = [];
+  let removed = 0;
   for (const t of tokens) {
     if (t.kind !== 'tag') continue;
+    while (moved.length < cuts.length && (cuts[moved.length] ?? 0) <= t.start) moved.push((cuts[moved.length] ?? 0) - removed);
     for (const a of t.attrs) {
       if (!a.name.startsWith('on')) continue;
       out += markup.slice(last, a.start);
+      removed += a.end - a.start;
       last = a.end;
     }
   }
-  return last === 0 ? markup : out + markup.slice(last);
+  while (moved.length < cuts.length) moved.push((cuts[moved.length] ?? 0) - removed);
+  return { markup: last === 0 ? markup : out + markup.slice(last), cuts: moved };
 }
 
 function restoreMedia(root: DocumentFragment, doc: Document): void {

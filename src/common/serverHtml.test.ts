@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundMarkup, filterClass, filterStyle, linkAction, renameMedia } from './serverHtml';
+import { boundMarkup, filterClass, filterStyle, linkAction, pieceCuts, renameMedia } from './serverHtml';
 
 describe('boundMarkup', () => {
   it('keeps an ordinary body whole', () => {
@@ -33,6 +33,34 @@ describe('boundMarkup', () => {
     const out = boundMarkup(body);
     expect(out.shortened).toBe(true);
     expect(performance.now() - t0).toBeLessThan(1500);
+  });
+});
+
+describe('pieceCuts', () => {
+  /** The pieces of `markup` cut every `n` characters at the least. */
+  const pieces = (markup: string, n = 1): string[] => {
+    const bounds = [0, ...pieceCuts(markup, n), markup.length];
+    return bounds.slice(1).map((end, i) => markup.slice(bounds[i], end));
+  };
+
+  it.each<[string, string, string[]]>([
+    ['blocks at the top level', '<p>a</p><div>b</div><h2>c</h2>', ['<p>a</p>', '<div>b</div>', '<h2>c</h2>']],
+    ['text and inline tags between blocks', '<p>a</p>x<b>y</b><p>z</p>', ['<p>a</p>x', '<b>y</b>', '<p>z</p>']],
+    ['paragraphs left open, closed by the next block', '<p>a<b>x</b><p>b<div>c</div>', ['<p>a<b>x</b>', '<p>b', '<div>c</div>']],
+    ['nothing inside an open paragraph but before a block', '<p>a<b>x</b>y<i>z</i></p>', ['<p>a<b>x</b>y<i>z</i></p>']],
+    ['nothing inside a table or a list', '<table><tr><td>a<td>b</table><ul><li>a<li>b</ul>', ['<table><tr><td>a<td>b</table>', '<ul><li>a<li>b</ul>']],
+    ['nothing after an inline element left open', '<p>a</p><b>x<p>y</p><p>z</p>', ['<p>a</p>', '<b>x<p>y</p><p>z</p>']],
+    ['nothing after a list item outside a list', '<p>a</p><li>x<div>y</div><p>z</p>', ['<p>a</p>', '<li>x<div>y</div><p>z</p>']],
+    ['void and self-closed svg elements close at once', '<hr><img src="a.png"><svg/><p>a</p>', ['<hr>', '<img src="a.png">', '<svg/>', '<p>a</p>']],
+    ['"/>" does not close an html element', '<div/>a<p>b</p>', ['<div/>a<p>b</p>']],
+  ])('%s', (_n, markup, expected) => {
+    expect(pieces(markup)).toEqual(expected);
+    expect(pieces(markup).join('')).toBe(markup);
+  });
+
+  it('keeps pieces at least the given size apart', () => {
+    const markup = '<p>一二三</p>'.repeat(10);
+    expect(pieceCuts(markup, 30)).toEqual([30, 60, 90]);
   });
 });
 

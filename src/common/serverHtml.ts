@@ -62,6 +62,39 @@ export function boundMarkup(markup: string, limits: MarkupLimits = {}, tokens: M
   return cut >= markup.length ? { markup, shortened: false } : { markup: markup.slice(0, cut), shortened: true };
 }
 
+// Block elements: a start tag of one closes an open paragraph, so markup may be cut before it without moving
+// anything into or out of that paragraph.
+const BLOCK = new Set(['address', 'article', 'aside', 'blockquote', 'details', 'div', 'dl', 'fieldset', 'figcaption', 'figure', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'table', 'ul']);
+
+/**
+ * Where a long body may be cut into pieces that parse on their own into the nodes one parse of the whole gives:
+ * before a start tag at the top level (nothing open, or only a paragraph that this block's start tag closes), at
+ * least `pieceChars` after the last cut. Anything else left open (an unclosed inline or list element) allows no
+ * further cut, so odd markup stays in one piece. Offsets in ascending order, without 0.
+ */
+export function pieceCuts(markup: string, pieceChars: number, tokens: MarkupToken[] = tokenizeMarkup(markup)): number[] {
+  const cuts: number[] = [];
+  const open: string[] = [];
+  let last = 0;
+  for (const t of tokens) {
+    if (t.kind !== 'tag' || !t.complete) continue;
+    if (t.closing) {
+      const at = open.lastIndexOf(t.name);
+      if (at >= 0) open.length = at;
+      continue;
+    }
+    const closesParagraph = open.length === 1 && open[0] === 'p' && BLOCK.has(t.name);
+    if ((open.length === 0 || closesParagraph) && t.start - last >= pieceChars) {
+      cuts.push(t.start);
+      last = t.start;
+    }
+    if (closesParagraph) open.length = 0;
+    // in html a "/>" closes only void elements and foreign ones (svg, math)
+    if (!VOID.has(t.name) && !(t.selfClosing && (t.name === 'svg' || t.name === 'math'))) open.push(t.name);
+  }
+  return cuts;
+}
+
 function textCut(s: string, from: number, max: number): number {
   const amp = s.lastIndexOf('&', max);
   // a reference is at most a few dozen characters: an "&" close before the cut may start one
