@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insertInSteps } from './chunkedInsert';
+import { insertInSteps, insertPiecesInSteps } from './chunkedInsert';
 
 function fragmentOf(html: string): DocumentFragment {
   const t = document.createElement('template');
@@ -73,5 +73,50 @@ describe('inserting a fragment in steps', () => {
     const left = rest.map((r) => r.textContent ?? '').reverse().join('');
     expect((box.textContent ?? '') + left).toBe(fragmentOf(html).textContent);
     expect(job.cancel()).toEqual([]);
+  });
+});
+
+describe('inserting a body prepared in pieces', () => {
+  /** pieces made only when asked for, counting the asks */
+  function piecesOf(htmls: string[]) {
+    let asked = 0;
+    return {
+      get asked() {
+        return asked;
+      },
+      count: htmls.length,
+      next: () => (asked < htmls.length ? fragmentOf(htmls[asked++] ?? '') : null),
+    };
+  }
+
+  it('asks for each piece only when the one before is in, and ends with the whole body in order', async () => {
+    const box = document.createElement('div');
+    const s = steps();
+    const pieces = piecesOf([paragraphs(30), paragraphs(30, 50), '<p>尾</p>']);
+    const job = insertPiecesInSteps(box, pieces, { pause: s.pause });
+    expect(job.whole).toBe(false);
+    expect(pieces.asked).toBe(1);
+    let finished = false;
+    void job.done.then(() => (finished = true));
+    for (let i = 0; i < 50 && !finished; i++) await s.next();
+    await expect(job.done).resolves.toBe(true);
+    expect(pieces.asked).toBe(3);
+    expect(box.innerHTML).toBe(paragraphs(30) + paragraphs(30, 50) + '<p>尾</p>');
+  });
+
+  it('a single short piece goes in at once; a cancel stops asking for pieces', async () => {
+    const box = document.createElement('div');
+    const one = insertPiecesInSteps(box, piecesOf(['<p>短</p>']));
+    expect(one.whole).toBe(true);
+    await expect(one.done).resolves.toBe(true);
+
+    const s = steps();
+    const pieces = piecesOf(['<p>a</p>', '<p>b</p>', '<p>c</p>']);
+    const job = insertPiecesInSteps(document.createElement('div'), pieces, { pause: s.pause });
+    await s.next();
+    job.cancel();
+    for (let i = 0; i < 5; i++) await s.next();
+    await expect(job.done).resolves.toBe(false);
+    expect(pieces.asked).toBeLessThan(3);
   });
 });

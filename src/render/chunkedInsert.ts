@@ -102,3 +102,35 @@ export function insertInSteps(box: ParentNode, fragment: DocumentFragment, optio
     },
   };
 }
+
+/**
+ * `insertInSteps` for a body that is prepared a piece at a time: each piece, asked for only when the one before
+ * is in, goes in by steps of its own, with a pause between pieces too. `whole` when a single piece went in with
+ * the first step.
+ */
+export function insertPiecesInSteps(box: ParentNode, pieces: { count: number; next(): DocumentFragment | null }, options: StepOptions = {}): StepwiseInsert {
+  const pause = options.pause ?? nextFrameTask;
+  const first = pieces.next();
+  let current = first ? insertInSteps(box, first, options) : null;
+  let cancelled = false;
+  const done = (async () => {
+    while (current) {
+      if (!(await current.done) || cancelled) return false;
+      await pause();
+      if (cancelled) return false;
+      const piece = pieces.next();
+      // later pieces go in by the later steps' size: the start of the body is on screen already
+      current = piece ? insertInSteps(box, piece, { ...options, first: options.step ?? STEP }) : null;
+    }
+    return !cancelled;
+  })();
+  return {
+    done,
+    whole: pieces.count <= 1 && (current?.whole ?? true),
+    cancel() {
+      if (cancelled) return [];
+      cancelled = true;
+      return current?.cancel() ?? [];
+    },
+  };
+}
