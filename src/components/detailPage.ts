@@ -1,9 +1,10 @@
 // What the detail pages share: delayed steps that end with the page, a loading indicator that is hidden exactly
 // once, the talk with the page's result window over the event bus, and the floating "相似 N" shortcut with its
 // jump to the similar section.
-import { nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import { nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
 import { useMixin } from '@/common/mixin';
 import { eventBus, getPopup, onHide, onLoad, onPageScroll, onShow, popupChannel, system, usePage, type PopupHandle } from '@/platform';
+import { nextFrameTask } from '@/render/steps';
 import { visibleHeight } from './navBars';
 
 /**
@@ -31,6 +32,28 @@ export function useLater(): Later {
     timers.add(t);
   };
   return Object.assign(later, { alive: () => alive });
+}
+
+/**
+ * True from the task after the first frame without the placeholder: what sits below the fold (the similar list,
+ * its shortcut) is built then, so the switch from placeholder to content paints the page's head and body in a
+ * task of their own instead of one long task that also mounts every similar row. Back to false while the
+ * placeholder shows again (a retry).
+ */
+export function useAfterReveal(placeholder: Ref<boolean>): Ref<boolean> {
+  const shown = ref(!placeholder.value);
+  let alive = true;
+  onBeforeUnmount(() => (alive = false));
+  watch(placeholder, (up) => {
+    if (up) {
+      shown.value = false;
+      return;
+    }
+    void nextFrameTask().then(() => {
+      if (alive && !placeholder.value) shown.value = true;
+    });
+  });
+  return shown;
 }
 
 /** How far above the similar section's top a jump lands: the bar's height, so the heading is not under it. */
