@@ -1,10 +1,11 @@
 // The shared pieces of the detail pages, on a page mounted as the stack mounts it: delayed steps end with the
 // page, the loading indicator goes with a page left mid-load, and window messages reach only the page on screen.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick, ref, shallowRef } from 'vue';
 import { eventBus, popupChannel } from '@/platform';
 import { device, mountPage, useDevice } from '@/testing';
-import { isRefusal, useLater, useLoadingIndicator, useResultWindow, type Later, type LoadingIndicator, type ResultWindow } from './detailPage';
+import { nextFrameTask } from '@/render/steps';
+import { isRefusal, useAfterReveal, useLater, useLoadingIndicator, useResultWindow, useRowsInSteps, type Later, type LoadingIndicator, type ResultWindow } from './detailPage';
 
 useDevice();
 
@@ -99,6 +100,80 @@ describe('detail page pieces', () => {
     expect(() => probe().win.show(then)).not.toThrow();
     expect(() => probe().win.hide()).not.toThrow();
     expect(then).not.toHaveBeenCalled();
+  });
+});
+
+describe('what sits below the fold comes after the switch to content', () => {
+  /** A page with a placeholder and a list under the content; `frame()` lets one frame and task pass. */
+  async function belowFold() {
+    const placeholder = ref(true);
+    const rows = shallowRef<readonly number[]>([]);
+    let shown: { value: readonly number[] } = { value: [] };
+    let open: { value: boolean } = { value: false };
+    const Page = defineComponent({
+      setup() {
+        const gate = useAfterReveal(placeholder);
+        open = gate;
+        shown = useRowsInSteps(rows, gate);
+        return () => h('ul', shown.value.map((n) => h('li', String(n))));
+      },
+    });
+    const p = await mountPage(Page);
+    const frame = async (): Promise<void> => {
+      await nextFrameTask();
+      await nextTick();
+    };
+    const drawn = (): number => p.wrapper.findAll('li').length;
+    return { placeholder, rows, open: () => open.value, shown: () => shown.value, drawn, frame, p };
+  }
+  const range = (n: number, from = 0): number[] => Array.from({ length: n }, (_, i) => from + i);
+
+  it('opens a frame after the placeholder goes, hands out the rows a few per frame, and appends later pages at once', async () => {
+    const f = await belowFold();
+    f.rows.value = range(10);
+    await f.frame();
+    expect([f.open(), f.drawn()]).toEqual([false, 0]);
+    f.placeholder.value = false;
+    await nextTick();
+    // the switch's own task builds none of the list
+    expect([f.open(), f.drawn()]).toEqual([false, 0]);
+    await f.frame();
+    expect([f.open(), f.drawn()]).toEqual([true, 4]);
+    await f.frame();
+    expect(f.drawn()).toBe(8);
+    await f.frame();
+    expect(f.shown()).toEqual(range(10));
+    // the next page, asked for by the reader, joins whole
+    f.rows.value = [...f.rows.value, ...range(10, 10)];
+    await nextTick();
+    expect(f.drawn()).toBe(20);
+  });
+
+  it.each([
+    ['a new list starts over in steps', (f: Awaited<ReturnType<typeof belowFold>>) => (f.rows.value = range(6, 100)), [100, 101, 102, 103]],
+    ['the placeholder back (a retry) takes the list away', (f: Awaited<ReturnType<typeof belowFold>>) => (f.placeholder.value = true), []],
+    ['an emptied list shows nothing', (f: Awaited<ReturnType<typeof belowFold>>) => (f.rows.value = []), []],
+  ])('%s', async (_name, change, want) => {
+    const f = await belowFold();
+    f.rows.value = range(5);
+    f.placeholder.value = false;
+    await nextTick();
+    await f.frame();
+    await f.frame();
+    expect(f.drawn()).toBe(5);
+    change(f);
+    await nextTick();
+    expect(f.shown()).toEqual(want);
+  });
+
+  it('builds nothing for a page left before its frame came', async () => {
+    const f = await belowFold();
+    f.rows.value = range(3);
+    f.placeholder.value = false;
+    await nextTick();
+    await f.p.unload();
+    await nextFrameTask();
+    expect(f.open()).toBe(false);
   });
 });
 
