@@ -110,14 +110,14 @@ describe('what sits below the fold comes after the switch to content', () => {
     const rows = shallowRef<readonly number[]>([]);
     let shown: { value: readonly number[] } = { value: [] };
     let open: { value: boolean } = { value: false };
-    const Page = defineComponent({
+    const Page = {
       setup() {
         const gate = useAfterReveal(placeholder);
         open = gate;
         shown = useRowsInSteps(rows, gate);
         return () => h('ul', shown.value.map((n) => h('li', String(n))));
       },
-    });
+    };
     const p = await mountPage(Page);
     const frame = async (): Promise<void> => {
       await nextFrameTask();
