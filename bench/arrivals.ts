@@ -13,6 +13,8 @@ import { buildBefore, longest, serve, traced, type Tasks } from './pageTrace';
 const SLOWDOWN = 4;
 const RUNS = Number(process.env.RUNS ?? 5);
 const PAGES = 5;
+// rounds of the 5-page scroll per list and side (the median per page is reported)
+const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 3);
 // the app as it was before its arrivals were split into short tasks
 const BEFORE_REV = process.env.BENCH_BEFORE_REV || 'df86f1e';
 
@@ -125,7 +127,15 @@ const LISTS: ListRun[] = [
   {
     name: 'sentiment list',
     open: async (page) => {
-      await page.getByRole('tab', { name: '舆情' }).click();
+      const tab = page.getByRole('tab', { name: '舆情' });
+      // a later round: a tap on the current tab brings the list to the top, a second one reloads its page 1
+      const again = (await tab.getAttribute('aria-selected')) === 'true';
+      await tab.click();
+      if (again) {
+        await page.waitForTimeout(800);
+        await tab.click();
+        await page.waitForTimeout(1500);
+      }
       await topPage(page).locator('.tab-sentiment .info-item').first().waitFor();
     },
     item: '.tab-sentiment .van-tab__panel:not([style*="display: none"]) .info-item',
@@ -170,14 +180,13 @@ async function appendOnce(browser: Browser, page: Page, list: ListRun): Promise<
   const before = await rowsShown(page, list.item);
   const tasks = await traced(browser, page, async () => {
     await scrollList(page, list.item);
-    await page.waitForFunction(
-      ({ sel, want }) => {
-        const frames = document.querySelectorAll('section.page-frame:not(.page-frame--covered)');
-        return (frames[frames.length - 1]?.querySelectorAll(sel).length ?? 0) > want;
-      },
-      { sel: list.item, want: before },
-      { timeout: 20_000 },
-    );
+    // polled from here with a cheap evaluate: Playwright's waitForFunction runs a 45-70 ms task of its own in the
+    // page, which would be counted as the append's
+    const until = Date.now() + 20_000;
+    while ((await rowsShown(page, list.item)) <= before) {
+      if (Date.now() > until) throw new Error(`bench: ${list.name} appended no rows`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
     await page.waitForTimeout(700);
   });
   return longest(tasks);
@@ -186,6 +195,28 @@ async function appendOnce(browser: Browser, page: Page, list: ListRun): Promise<
 async function closeTop(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('section.page-frame').length > 1 && history.back());
   await page.waitForTimeout(500);
+}
+
+/**
+ * The demo server draws its covers and logos as SVG, which Chromium lays out and paints as documents of their own on
+ * the main thread; a real server sends photos. BENCH_PHOTOS=1 answers every demo picture with one JPEG (drawn in
+ * the page) to measure the lists as they would be with photos; the demo itself is left as it is.
+ */
+async function photosForPictures(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 640;
+    c.height = 480;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    for (let i = 0; i < 400; i++) {
+      g.fillStyle = `hsl(${(i * 37) % 360},55%,${30 + (i % 40)}%)`;
+      g.fillRect((i * 53) % 640, (i * 97) % 480, 40 + (i % 30), 30 + (i % 20));
+    }
+    return c.toDataURL('image/jpeg', 0.8).split(',')[1] ?? '';
+  });
+  const jpeg = Buffer.from(b64, 'base64');
+  await page.context().route(/\/media\/.*\.svg(\?|$)/, (r) => r.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }));
 }
 
 async function side(browser: Browser, base: string): Promise<Page> {
@@ -210,6 +241,7 @@ async function side(browser: Browser, base: string): Promise<Page> {
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-ready'] });
   });
   const page = await ctx.newPage();
+  if (process.env.BENCH_PHOTOS === '1') await photosForPictures(page);
   await signIn(page, base);
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
@@ -232,9 +264,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
   try {
     const pages = await Promise.all(servers.map((s) => side(browser, s.base)));
-    console.log(`CPU ${SLOWDOWN}x slower, 390x844, median of ${RUNS} opens per kind and side, sides in turns`);
+    console.log(`CPU ${SLOWDOWN}x slower, 390x844, median of ${RUNS} opens per kind and side, sides in turns${process.env.BENCH_PHOTOS === '1' ? ', the demo pictures answered as JPEG photos' : ''}`);
     console.log('\ndetail kind | side | push: frame task | push: body task | longest task on arrival');
-    for (const kind of KINDS) {
+    // BENCH_LISTS_ONLY=1 measures the list appends alone
+    for (const kind of process.env.BENCH_LISTS_ONLY === '1' ? [] : KINDS) {
       const figures = sides.map(() => ({ frame: [] as number[], body: [] as number[], arrival: [] as number[] }));
       for (let i = 0; i < RUNS; i++) {
         for (let s = 0; s < sides.length; s++) {
@@ -249,22 +282,25 @@ async function main(): Promise<void> {
         console.log(`${kind.name} | ${s.label} | ${ms(median(f?.frame ?? []))} | ${ms(median(f?.body ?? []))} | ${ms(median(f?.arrival ?? []))}`);
       });
     }
-    console.log(`\nlist | side | longest task while pages 2-${PAGES} were appended (each)`);
+    console.log(`\nlist | side | longest task while pages 2-${PAGES} were appended (each, median of ${LIST_ROUNDS} rounds)`);
     for (const list of LISTS) {
-      for (const p of pages) {
-        await list.open(p);
-        await p.waitForTimeout(800);
-      }
-      const figures = sides.map(() => [] as number[]);
-      // page by page, the sides in turns
-      for (let n = 2; n <= PAGES; n++) {
-        for (let s = 0; s < sides.length; s++) figures[s]?.push(await appendOnce(browser, pages[s] as Page, list));
+      // figures[side][page - 2]: one figure per round; the list is opened afresh for each round
+      const figures = sides.map(() => Array.from({ length: PAGES - 1 }, () => [] as number[]));
+      for (let round = 0; round < LIST_ROUNDS; round++) {
+        for (const p of pages) {
+          await list.open(p);
+          await p.waitForTimeout(800);
+        }
+        // page by page, the sides in turns
+        for (let n = 2; n <= PAGES; n++) {
+          for (let s = 0; s < sides.length; s++) figures[s]?.[n - 2]?.push(await appendOnce(browser, pages[s] as Page, list));
+        }
+        for (const p of pages) await closeTop(p);
       }
       sides.forEach((side, s) => {
-        const f = figures[s] ?? [];
+        const f = (figures[s] ?? []).map(median);
         console.log(`${list.name} | ${side.label} | ${f.map(ms).join(', ')} | worst ${ms(Math.max(...f))}`);
       });
-      for (const p of pages) await closeTop(p);
     }
   } finally {
     await browser.close();

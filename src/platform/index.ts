@@ -38,3 +38,4 @@ export { OFFLINE_CAP_BYTES, sizeText, totalSize, type KeptMeta, type OfflineKind
 export { biometric, outcomeOf, type AuthOutcome } from './biometric';
 export { enablePrivacyScreen } from './privacyScreen';
 export { onNetworkChange } from './network';
+export { afterNextFrame } from './frames';
