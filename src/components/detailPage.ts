@@ -1,11 +1,13 @@
 // What the detail pages share: delayed steps that end with the page, a loading indicator that is hidden exactly
 // once, the talk with the page's result window over the event bus, and the floating "相似 N" shortcut with its
 // jump to the similar section.
-import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
 import { useMixin } from '@/common/mixin';
 import { eventBus, getPopup, onHide, onLoad, onPageScroll, onShow, popupChannel, system, usePage, type PopupHandle } from '@/platform';
 import { nextFrameTask } from '@/render/steps';
 import { visibleHeight } from './navBars';
+import { BELOW_FOLD } from './list/rowSteps';
+import { useRowSteps } from './list/useRowSteps';
 
 /**
  * `later(fn, ms)`: runs `fn` after `ms`, unless the component has gone by then. `later.alive()` says whether the
@@ -62,37 +64,8 @@ export function useAfterReveal(placeholder: Ref<boolean>): Ref<boolean> {
  * Once all are in, rows appended later (the next page, asked for by the reader) join at once; a list replaced
  * starts over in steps.
  */
-export function useRowsInSteps<T>(rows: Readonly<Ref<readonly T[]>>, gate: Readonly<Ref<boolean>>, step = 4): ShallowRef<readonly T[]> {
-  const shown = shallowRef<readonly T[]>([]);
-  let alive = true;
-  let waiting = false;
-  // every row of the list was shown once
-  let caughtUp = false;
-  onBeforeUnmount(() => (alive = false));
-  const sync = (): void => {
-    const all = rows.value;
-    if (!gate.value) {
-      caughtUp = false;
-      if (shown.value.length) shown.value = [];
-      return;
-    }
-    const kept = shown.value;
-    // what is shown is still the start of the list: carry on from there (a new list starts again)
-    const have = kept.length <= all.length && kept.every((row, i) => row === all[i]) ? kept.length : 0;
-    if (!have) caughtUp = false;
-    const next = caughtUp ? all.length : Math.min(all.length, have + step);
-    if (next === all.length && all.length) caughtUp = true;
-    if (next !== kept.length || have !== kept.length) shown.value = all.slice(0, next);
-    if (next < all.length && !waiting) {
-      waiting = true;
-      void nextFrameTask().then(() => {
-        waiting = false;
-        if (alive) sync();
-      });
-    }
-  };
-  watch([rows, gate], sync, { immediate: true });
-  return shown;
+export function useRowsInSteps<T>(rows: Readonly<Ref<readonly T[]>>, gate: Readonly<Ref<boolean>>, step = BELOW_FOLD.step): Readonly<Ref<readonly T[]>> {
+  return useRowSteps(() => rows.value, { ...BELOW_FOLD, step }, () => gate.value);
 }
 
 /** How far above the similar section's top a jump lands: the bar's height, so the heading is not under it. */

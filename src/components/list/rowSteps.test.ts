@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAppend, nextStep, ROWS_PER_STEP, shownAfter } from './rowSteps';
+import { BELOW_FOLD, isAppend, nextStep, ROWS_PER_STEP, shownAfter } from './rowSteps';
 
 const a = { id: 'a' };
 const b = { id: 'b' };
@@ -39,5 +39,18 @@ describe('rows of an appended page come in steps; a replaced list shows whole', 
     expect(counts.at(-1)).toBeLessThan(5);
     expect(nextStep(4, 5)).toBe(5);
     expect(nextStep(5, 5)).toBe(5);
+  });
+});
+
+describe('a list below the fold comes in steps when first shown; later pages join whole', () => {
+  it.each([
+    ['first shown', [], [a, b, c, d, e, f], 0, BELOW_FOLD.step],
+    ['a next page once all were in', [a, b], [a, b, c, d], 2, 4],
+    ['a next page while the first still comes in', [a, b, c, d, e], [a, b, c, d, e, f], 4, 4],
+    ['the same list again', [a, b, c, d, e], [a, b, c, d, e], 4, 4],
+    ['a replaced list starts over', [a, b, c, d, e], [f, e, d, c, b], 5, BELOW_FOLD.step],
+    ['an emptied list', [a, b], [], 2, 0],
+  ])('%s', (_n, prev, next, shown, expected) => {
+    expect(shownAfter(prev, next, shown, BELOW_FOLD)).toBe(expected);
   });
 });

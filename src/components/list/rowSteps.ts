@@ -1,23 +1,47 @@
-// Rows of an appended page are shown a few per frame. Every row coming on screen costs style, layout and paint
-// in the frame it is first drawn in (the cards' text and pictures); a whole page at once made one frame of
-// 60-90 ms on a slow phone, a few rows per frame keep each frame short. A list that is replaced (page one, a
-// filter, a sort) is shown whole at once: its first screen should not build up in steps.
+// Rows shown a few per frame. Every row coming on screen costs style, layout and paint in the frame it is first
+// drawn in (the cards' text and pictures); many at once made one long frame on a slow phone. Two rules use it:
+// a list's appended page comes in steps while a replaced list (page one, a filter, a sort) shows whole, its first
+// screen should not build up; a detail's similar list below the fold comes in steps when first shown, and a
+// page the reader asks for at its bottom joins whole.
 
-/** Rows added to the shown part per frame. */
+/** Rows added to the shown part per frame, for appended pages. */
 export const ROWS_PER_STEP = 2;
+
+export interface StepRule {
+  /** rows added per frame */
+  step: number;
+  /** a list that is not the shown one with rows added: at once, or from the top in steps */
+  replaced: 'whole' | 'steps';
+  /** rows added at the end of a list shown in full: at once, or in steps */
+  appended: 'whole' | 'steps';
+}
+
+/** A list's pages: an appended page in steps, a replaced list whole. */
+export const APPENDED_PAGES: StepRule = { step: ROWS_PER_STEP, replaced: 'whole', appended: 'steps' };
+/** A list below the fold: in steps when first shown, later pages whole. */
+export const BELOW_FOLD: StepRule = { step: 4, replaced: 'steps', appended: 'whole' };
 
 /** True when `next` is `prev` with rows added at its end (the rows are the same records). */
 export function isAppend(prev: readonly unknown[], next: readonly unknown[]): boolean {
-  if (prev.length === 0 || next.length <= prev.length) return false;
+  return next.length > prev.length && startsWith(next, prev);
+}
+
+function startsWith(next: readonly unknown[], prev: readonly unknown[]): boolean {
+  if (prev.length === 0 || next.length < prev.length) return false;
   return next[0] === prev[0] && next[prev.length - 1] === prev[prev.length - 1];
 }
 
 /** How many of `next`'s rows to show right away, when `shown` of `prev` were shown. */
-export function shownAfter(prev: readonly unknown[], next: readonly unknown[], shown: number): number {
-  if (!isAppend(prev, next)) return next.length;
-  // the rows already on screen stay and the first step of the new ones comes with them
-  return Math.min(next.length, Math.max(shown, prev.length) + ROWS_PER_STEP);
+export function shownAfter(prev: readonly unknown[], next: readonly unknown[], shown: number, rule: StepRule = APPENDED_PAGES): number {
+  if (!startsWith(next, prev)) return rule.replaced === 'whole' ? next.length : Math.min(next.length, rule.step);
+  if (rule.appended === 'steps') {
+    // the rows already on screen stay, an earlier page still coming in shows whole, and the first step of the
+    // new rows comes with them
+    return Math.min(next.length, Math.max(shown, prev.length) + (next.length > prev.length ? rule.step : 0));
+  }
+  // rows added to a list shown in full join it; a list still coming in carries on in steps
+  return shown >= prev.length ? next.length : Math.min(next.length, shown);
 }
 
 /** The next step's count towards `total`. */
-export const nextStep = (shown: number, total: number): number => Math.min(total, shown + ROWS_PER_STEP);
+export const nextStep = (shown: number, total: number, step = ROWS_PER_STEP): number => Math.min(total, shown + step);
