@@ -31,6 +31,17 @@ async function openKept(page: Page): Promise<Locator> {
   return kept;
 }
 
+/** Signs out from 我的 and signs in as the other demo user; that user's 离线内容. */
+async function keptOfTheOtherUser(page: Page): Promise<Locator> {
+  await topPage(page).getByText('退出登录').click();
+  await page.getByRole('button', { name: '确 定' }).click();
+  await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible();
+  await signIn(page, DEMO.restricted.phone, DEMO.restricted.password);
+  const none = await openKept(page);
+  await expect(none.getByText('暂无离线内容')).toBeVisible();
+  return none;
+}
+
 async function seriousFindings(page: Page): Promise<string[]> {
   // transitions over first: axe reads the screen as it rests
   await page.waitForTimeout(450);
@@ -112,13 +123,7 @@ test('sign-out takes every kept copy away: the other demo user finds none of the
   await page.waitForTimeout(400);
   await shot(page, 'my');
 
-  await topPage(page).getByText('退出登录').click();
-  await page.getByRole('button', { name: '确 定' }).click();
-  await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible();
-
-  await signIn(page, DEMO.restricted.phone, DEMO.restricted.password);
-  const none = await openKept(page);
-  await expect(none.getByText('暂无离线内容')).toBeVisible();
+  const none = await keptOfTheOtherUser(page);
   await expect(none.getByText(TITLE)).toHaveCount(0);
   await expect(none.getByText('共 0 项')).toBeVisible();
   await shot(page, 'kept-empty');
@@ -212,12 +217,7 @@ test('a report downloaded online opens offline, from its card and from 离线内
 
   await back(page);
   await topPage(page).getByRole('button', { name: '个人中心' }).click();
-  await topPage(page).getByText('退出登录').click();
-  await page.getByRole('button', { name: '确 定' }).click();
-  await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible();
-  await signIn(page, DEMO.restricted.phone, DEMO.restricted.password);
-  const none = await openKept(page);
-  await expect(none.getByText('暂无离线内容')).toBeVisible();
+  const none = await keptOfTheOtherUser(page);
   await expect(none.getByText(name)).toHaveCount(0);
   expect(await keptFiles(page)).toEqual([]);
 });
