@@ -9,6 +9,7 @@
 // earlier build, RUNS sets the opens per kind and side (default 5), CHROME_PATH points at a Chromium.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildBefore, longest, serve, traced, type Tasks } from './pageTrace';
+import { phoneContext, signIn, slowCpu } from './phone';
 
 const SLOWDOWN = 4;
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -26,16 +27,6 @@ function taskAt(tasks: Tasks, ts: number | undefined): number {
 }
 
 const topPage = (page: Page) => page.locator('section.page-frame:not(.page-frame--covered)').last();
-
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.getByPlaceholder('请输入手机号').fill('13800000000');
-  await page.getByPlaceholder('请输入密码').fill('Vantrel@2026');
-  const box = page.getByRole('checkbox', { name: /已阅读并同意/ });
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.locator('.van-checkbox__icon').click();
-  await page.getByText(/^登\s+录$/).click();
-  await page.locator('.home-tabbar').waitFor();
-}
 
 interface Kind {
   name: string;
@@ -220,10 +211,9 @@ async function photosForPictures(page: Page): Promise<void> {
 }
 
 async function side(browser: Browser, base: string): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const ctx = await phoneContext(browser);
   await ctx.addInitScript(() => {
     if (window !== window.top) return;
-    localStorage.setItem('CapacitorStorage.privacyAgreed', '1');
     // the task in which a new page's frame enters the document is the push; a build that mounts the page's body
     // in a later task marks the frame ready then (an earlier build has no such mark: its frame task is both)
     new MutationObserver((records) => {
@@ -243,8 +233,8 @@ async function side(browser: Browser, base: string): Promise<Page> {
   const page = await ctx.newPage();
   if (process.env.BENCH_PHOTOS === '1') await photosForPictures(page);
   await signIn(page, base);
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  await page.locator('.home-tabbar').waitFor();
+  await slowCpu(page, SLOWDOWN);
   await page.waitForTimeout(1500);
   return page;
 }
