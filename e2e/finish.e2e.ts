@@ -318,6 +318,13 @@ test('the end of every home-shell list is clear of the raised tab disc', async (
     // scroll every scroller of the visible panel to its end until the list on screen says it has no more
     const end = () =>
       panel(page).evaluate((root) => {
+        // a list that has just been pulled down shows its success band for a moment, its content lowered by a
+        // transform (the 巡检 tab pulls down on its first selection): the end is read once the band has gone
+        const lowered = Array.from(root.querySelectorAll<HTMLElement>('.van-pull-refresh__track')).some((t) => {
+          const m = getComputedStyle(t).transform;
+          return m !== 'none' && new DOMMatrix(m).m42 !== 0;
+        });
+        if (lowered) return null;
         for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
           if (el.offsetParent && el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY)) {
             el.scrollTop = el.scrollHeight;
