@@ -30,7 +30,7 @@ describe('sentiment detail over time', () => {
     const rect = vi.spyOn(system, 'nextRect').mockResolvedValue(null);
     const p = await mountPage(detail, { query: { id: 'S1' }, global: { stubs: { easySkeleton: true } } });
     await vi.advanceTimersByTimeAsync(5000);
-    await p.wrapper.find('.sentiment-detail__shortcut').trigger('click');
+    await p.wrapper.find('.similar-shortcut__btn').trigger('click');
     await p.settle();
     const targets = rect.mock.calls.map(([t]) => (typeof t === 'string' ? t : (t as HTMLElement).className));
     expect(targets.length).toBeGreaterThan(1);

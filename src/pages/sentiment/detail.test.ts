@@ -118,7 +118,7 @@ describe('sentiment detail', () => {
     const { p } = await open();
     expect(device.net.last('POST', apiconfig.getSentimentSimilar).data).toEqual({ id: 'S1', title: record.title, businessId: 'topic-9', current: 1, size: 10 });
     expect(p.wrapper.find('.similar__head').text()).toBe('相似文章（20）');
-    expect(p.wrapper.find('.sentiment-detail__shortcut').text()).toBe('相似 20');
+    expect(p.wrapper.find('.similar-shortcut__btn').text()).toBe('相似 20');
     await p.reachBottom();
     await p.reachBottom();
     expect(device.net.sent('POST', apiconfig.getSentimentSimilar).map((r) => (r.data as { current: number }).current)).toEqual([1, 2]);
