@@ -63,3 +63,13 @@ describe('a downloaded report kept for reading offline', () => {
     expect(device.net.opened).toEqual([]);
   });
 });
+
+describe('the report name', () => {
+  it('keeps each date of a period on one line and reads as the server wrote it', async () => {
+    const reportName = '澜川市融媒体中心巡检报告（2026-12-18至2026-12-24）';
+    const p = await mountPage(ReportCard, { props: { report: { ...report, reportName } } });
+    const name = p.wrapper.get('.report-card__name');
+    expect(name.text()).toBe(reportName);
+    expect(name.findAll('.dated-text__date').map((d) => d.text())).toEqual(['2026-12-18', '2026-12-24']);
+  });
+});
