@@ -183,4 +183,19 @@ describe('inspection tab', () => {
     expect(device.net.sent('GET', `${apiconfig.downLoadFile}R1`)).toHaveLength(2);
     expect(device.net.saved).toHaveLength(1);
   });
+  it('a page pushed over it takes the tab line out on the shell, not on the tabs, and the return puts it back', async () => {
+    serve();
+    const p = await selected();
+    const shell = () => p.wrapper.find('.tab-inspection');
+    const tabs = p.wrapper.find('.van-tabs');
+    const tabsClass = tabs.classes().join(' ');
+    await p.hide();
+    expect(shell().classes()).toContain('tab-inspection--covered');
+    // the tabs themselves are left as they were: a class bound on them re-renders every title and panel in the tap
+    expect(tabs.classes().join(' ')).toBe(tabsClass);
+    await p.show();
+    expect(shell().classes()).not.toContain('tab-inspection--covered');
+    expect(p.wrapper.find('.van-tabs__line').exists()).toBe(true);
+    expect(p.wrapper.find('.van-tab--active').text()).toBe(p.wrapper.findAll('.van-tab')[0]!.text());
+  });
 });
