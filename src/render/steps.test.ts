@@ -25,4 +25,12 @@ describe('growing the shown rows a frame at a time', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(seen).toEqual([40, 10]);
   });
+
+  it('shows a smaller first step, then grows by the step', async () => {
+    const seen: number[] = [];
+    rowGrowth((n) => seen.push(n), 40, 8)(100);
+    expect(seen).toEqual([8]);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(100));
+    expect(seen).toEqual([8, 48, 88, 100]);
+  });
 });

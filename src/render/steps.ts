@@ -75,13 +75,14 @@ export function takeInOrder(budget: number, counts: readonly number[]): number[]
 
 /**
  * Grows a count of shown rows by `rows` a frame up to `total`, starting over (and dropping the last growth)
- * on each call; `set` receives every count.
+ * on each call; `set` receives every count. The first frame shows `first` rows (a window that shows a few rows
+ * lays out no more than those before it is painted).
  */
-export function rowGrowth(set: (shown: number) => void, rows: number): (total: number) => void {
+export function rowGrowth(set: (shown: number) => void, rows: number, first = rows): (total: number) => void {
   let current = 0;
   return (total) => {
     const mine = ++current;
-    let shown = Math.min(total, rows);
+    let shown = Math.min(total, first);
     set(shown);
     const grow = (): void => {
       if (mine !== current || shown >= total) return;
