@@ -71,6 +71,26 @@ test('each sub-tab shows its own page, also when the panel was hidden while it w
   await expect(pages.nth(0).locator('.info-page__counts')).toBeInViewport();
 });
 
+test('back from a violation, the sub-tab line sits under the sub-tab it was opened from', async ({ page }) => {
+  const panel = await openInspection(page);
+  await panel.getByRole('tab', { name: '监测单位' }).click();
+  await panel.locator('.van-swipe-item').nth(1).locator('.violation').first().click();
+  const detail = await detailShown(page);
+  await detail.getByRole('button', { name: '返回' }).click();
+  const shell = topPage(page).locator('.tab-inspection');
+  await expect(shell.getByText('巡检预警')).toBeVisible();
+  const tab = shell.getByRole('tab', { name: '监测单位' });
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  const line = shell.locator('.van-tabs__line');
+  await expect(line).toBeVisible();
+  const offCentre = async (): Promise<number> => {
+    const [t, l] = [await tab.boundingBox(), await line.boundingBox()];
+    return t && l ? Math.abs(t.x + t.width / 2 - (l.x + l.width / 2)) : Infinity;
+  };
+  await expect.poll(offCentre).toBeLessThan(2);
+  await shot(page, 'back-line');
+});
+
 test('the violations list narrows by day and type; a hostile body runs no script', async ({ page }) => {
   const panel = await openInspection(page);
   await panel.locator('.info-page__head').filter({ hasText: '疑似违规' }).first().getByRole('button', { name: '更多' }).click();
