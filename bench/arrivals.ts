@@ -289,7 +289,9 @@ async function main(): Promise<void> {
       }
       sides.forEach((side, s) => {
         const f = (figures[s] ?? []).map(median);
-        console.log(`${list.name} | ${side.label} | ${f.map(ms).join(', ')} | worst ${ms(Math.max(...f))}`);
+        // the aim holds for every append, so the single longest of all rounds is shown beside the medians
+        const any = Math.max(...(figures[s] ?? []).flat());
+        console.log(`${list.name} | ${side.label} | ${f.map(ms).join(', ')} | worst ${ms(Math.max(...f))}, of any round ${ms(any)}`);
       });
     }
   } finally {
