@@ -4,8 +4,12 @@
 // screen should not build up; a detail's similar list below the fold comes in steps when first shown, and a
 // page the reader asks for at its bottom joins whole.
 
-/** Rows added to the shown part per frame, for appended pages. */
-export const ROWS_PER_STEP = 2;
+/**
+ * Rows added to the shown part per frame, for appended pages. One: a card with a gallery of three pictures is the
+ * heaviest thing a frame draws (its pictures paint on the main thread), and two such cards in one frame made the
+ * longest frames of a page's arrival on a slow phone; the rest of a page comes in below the screen anyway.
+ */
+export const ROWS_PER_STEP = 1;
 
 export interface StepRule {
   /** rows added per frame */
