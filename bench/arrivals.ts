@@ -269,11 +269,14 @@ async function main(): Promise<void> {
       }
       sides.forEach((s, i) => {
         const f = figures[i];
-        console.log(`${kind.name} | ${s.label} | ${ms(median(f?.frame ?? []))} | ${ms(median(f?.body ?? []))} | ${ms(median(f?.arrival ?? []))}`);
+        // the aim holds for every open: the single longest of all opens is shown beside the median
+        const worst = (xs: number[] = []) => ms(Math.max(...xs.filter((x) => !Number.isNaN(x))));
+        console.log(`${kind.name} | ${s.label} | ${ms(median(f?.frame ?? []))} (worst ${worst(f?.frame)}) | ${ms(median(f?.body ?? []))} (worst ${worst(f?.body)}) | ${ms(median(f?.arrival ?? []))} (worst ${worst(f?.arrival)})`);
       });
     }
     console.log(`\nlist | side | longest task while pages 2-${PAGES} were appended (each, median of ${LIST_ROUNDS} rounds)`);
-    for (const list of LISTS) {
+    // BENCH_DETAILS_ONLY=1 measures the detail arrivals alone
+    for (const list of process.env.BENCH_DETAILS_ONLY === '1' ? [] : LISTS) {
       // figures[side][page - 2]: one figure per round; the list is opened afresh for each round
       const figures = sides.map(() => Array.from({ length: PAGES - 1 }, () => [] as number[]));
       for (let round = 0; round < LIST_ROUNDS; round++) {
